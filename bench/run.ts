@@ -1,0 +1,70 @@
+import { runRecordsBench } from './records.bench';
+
+/**
+ * The benchmarks of the app, run in one process so that every ratio compares figures measured on
+ * the same machine in the same run. A target that is missed is reported, not failed: only a bench
+ * that throws makes the run fail.
+ */
+
+/** One figure of a bench; `ratio` and `target` go together when the figure has a target. */
+export interface BenchRow {
+  name: string;
+  value: number;
+  unit: string;
+  ratio?: number;
+  target?: number;
+}
+
+export interface BenchModule {
+  title: string;
+  run: () => Promise<BenchRow[]>;
+}
+
+/** Add a bench here: a title and the function that measures and returns its rows. */
+const benches: BenchModule[] = [{ title: 'Site records (strict JSON reading)', run: runRecordsBench }];
+
+function formatValue(value: number): string {
+  if (!Number.isFinite(value)) return String(value);
+  return Math.abs(value) >= 100 ? value.toFixed(0) : value.toFixed(2);
+}
+
+function status(row: BenchRow): string {
+  if (row.ratio === undefined || row.target === undefined) return '';
+  return row.ratio <= row.target ? 'ok' : 'over target';
+}
+
+function printTable(title: string, rows: BenchRow[]): void {
+  const header = ['figure', 'value', 'unit', 'target', 'status'];
+  const lines = rows.map((row) => [
+    row.name,
+    formatValue(row.value),
+    row.unit,
+    row.target === undefined ? '' : `≤ ${row.target}`,
+    status(row),
+  ]);
+  const widths = header.map((cell, column) =>
+    Math.max(cell.length, ...lines.map((line) => line[column].length)),
+  );
+  const format = (cells: string[]) => cells.map((cell, column) => cell.padEnd(widths[column])).join('  ');
+  console.log(`\n== ${title}`);
+  console.log(format(header));
+  console.log(widths.map((width) => '-'.repeat(width)).join('  '));
+  for (const line of lines) console.log(format(line));
+}
+
+async function main(): Promise<number> {
+  let failures = 0;
+  for (const bench of benches) {
+    try {
+      printTable(bench.title, await bench.run());
+    } catch (error) {
+      failures++;
+      console.error(`\n== ${bench.title}: FAILED`);
+      console.error(error instanceof Error ? (error.stack ?? error.message) : String(error));
+    }
+  }
+  console.log(failures === 0 ? '\nAll benches ran.' : `\n${failures} bench(es) failed.`);
+  return failures === 0 ? 0 : 1;
+}
+
+process.exitCode = await main();
