@@ -1,4 +1,5 @@
 import { runRecordsBench } from './records.bench';
+import { run as runBundleBench } from './bundle.bench';
 
 /**
  * The benchmarks of the app, run in one process so that every ratio compares figures measured on
@@ -21,7 +22,10 @@ export interface BenchModule {
 }
 
 /** Add a bench here: a title and the function that measures and returns its rows. */
-const benches: BenchModule[] = [{ title: 'Site records (strict JSON reading)', run: runRecordsBench }];
+const benches: BenchModule[] = [
+  { title: 'Site records (strict JSON reading)', run: runRecordsBench },
+  { title: 'First screen size', run: runBundleBench },
+];
 
 function formatValue(value: number): string {
   if (!Number.isFinite(value)) return String(value);
