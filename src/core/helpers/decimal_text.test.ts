@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
+import { decimalText } from './decimal_text';
+
+describe('decimalText', () => {
+  it.each([
+    [0, '0.0'],
+    [-0, '-0.0'],
+    [48, '48.0'],
+    [48.5, '48.5'],
+    [-1.5, '-1.5'],
+    [48.8566, '48.8566'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [1e-7, '1e-7'],
+    [0.000001, '0.000001'],
+    [1.5e-7, '1.5e-7'],
+    [123456789012345680000, '123456789012345680000.0'],
+    [1e21, '1e+21'],
+    [-1e21, '-1e+21'],
+    [Number.MAX_VALUE, '1.7976931348623157e+308'],
+    [Number.MIN_VALUE, '5e-324'],
+    [Number.NaN, 'NaN'],
+    [Number.POSITIVE_INFINITY, 'Infinity'],
+  ])('writes %s as %s', (n, text) => {
+    expect(decimalText(n)).toBe(text);
+  });
+
+  it('reads back as the same double, with a fractional part or an exponent, for every finite double', () => {
+    fc.assert(
+      fc.property(fc.double({ noNaN: true, noDefaultInfinity: true }), (x) => {
+        const text = decimalText(x);
+        expect(Object.is(Number(text), x)).toBe(true);
+        expect(/[.e]/.test(text)).toBe(true);
+      }),
+      { numRuns: 5000 },
+    );
+  });
+});
