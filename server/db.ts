@@ -1,0 +1,197 @@
+/**
+ * The demo backend's SQLite database: schema, first-start seeding and the keeping of the seeded events
+ * in the future. The file is created and seeded on first start and kept afterwards, so that likes and
+ * registered devices survive restarts.
+ */
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import Database from 'better-sqlite3';
+import { distanceKm } from './geo';
+import { foldText } from './text';
+import { formatEventDate, generateSeed, parseEventDate } from './seed/generate';
+
+export type Db = Database.Database;
+
+const SCHEMA_VERSION = '1';
+
+const SCHEMA = `
+CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+CREATE TABLE categories (
+  id INTEGER PRIMARY KEY,
+  slug TEXT NOT NULL UNIQUE,
+  name TEXT NOT NULL,
+  picto TEXT NOT NULL
+);
+CREATE TABLE subcategories (
+  id INTEGER PRIMARY KEY,
+  category_id INTEGER NOT NULL REFERENCES categories(id),
+  name TEXT NOT NULL
+);
+CREATE TABLE sites (
+  id INTEGER PRIMARY KEY,
+  code TEXT NOT NULL UNIQUE,
+  name TEXT NOT NULL,
+  country_iso TEXT NOT NULL,
+  city TEXT NOT NULL,
+  postal_code TEXT,
+  address TEXT NOT NULL,
+  contact TEXT NOT NULL,
+  images TEXT NOT NULL,        -- JSON array of picture paths
+  latitude TEXT NOT NULL,      -- decimal text, as the records carry it
+  longitude TEXT NOT NULL,
+  social_links TEXT NOT NULL,  -- JSON array: Facebook, Instagram ("" when none)
+  user_id INTEGER NOT NULL,
+  category_id INTEGER NOT NULL REFERENCES categories(id),
+  subcategory_id INTEGER NOT NULL REFERENCES subcategories(id),
+  openhours TEXT NOT NULL,     -- JSON array of four texts
+  opendays TEXT NOT NULL,      -- JSON array of French day names
+  speciality TEXT NOT NULL,
+  keywords TEXT NOT NULL,
+  cost_level INTEGER NOT NULL,
+  icon_map INTEGER NOT NULL
+);
+CREATE INDEX sites_subcategory ON sites(subcategory_id);
+CREATE TABLE events (
+  id INTEGER PRIMARY KEY,
+  site_id INTEGER NOT NULL REFERENCES sites(id),
+  user_id INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  description TEXT NOT NULL,
+  photo TEXT NOT NULL,
+  location TEXT NOT NULL,
+  date TEXT NOT NULL,          -- local date-time text, as the records carry it
+  starts_at INTEGER NOT NULL   -- the same instant in epoch milliseconds, for comparisons
+);
+CREATE INDEX events_site ON events(site_id);
+CREATE TABLE devices (
+  token TEXT PRIMARY KEY,
+  country_iso TEXT,
+  latitude REAL,
+  longitude REAL,
+  registered_at INTEGER NOT NULL,
+  position_at INTEGER
+);
+CREATE TABLE likes (
+  device TEXT NOT NULL REFERENCES devices(token),
+  site_id INTEGER NOT NULL REFERENCES sites(id),
+  liked_at INTEGER NOT NULL,
+  UNIQUE (device, site_id)
+);
+CREATE INDEX likes_site ON likes(site_id);
+CREATE TABLE sent_notifications (
+  device TEXT NOT NULL REFERENCES devices(token),
+  event_id INTEGER NOT NULL REFERENCES events(id),
+  message_id TEXT NOT NULL,
+  sent_at INTEGER NOT NULL,
+  UNIQUE (device, event_id)
+);
+`;
+
+export function openDatabase(path: string, now: Date = new Date()): Db {
+  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  const db = new Database(path);
+  try {
+    if (path !== ':memory:') db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 2000');
+    registerFunctions(db);
+    const hasMeta = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'meta'").get();
+    if (!hasMeta) {
+      seed(db, now);
+    } else {
+      const version = db.prepare("SELECT value FROM meta WHERE key = 'schema_version'").get() as
+        { value: string } | undefined;
+      if (version?.value !== SCHEMA_VERSION) {
+        throw new Error(
+          `The demo database ${path} was made by another version of the demo backend; delete it to start afresh.`,
+        );
+      }
+    }
+    keepEventsAhead(db, now);
+    return db;
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}
+
+function registerFunctions(db: Db): void {
+  db.function('fold', { deterministic: true }, (text: unknown) =>
+    typeof text === 'string' ? foldText(text) : null,
+  );
+  db.function(
+    'distance_km',
+    { deterministic: true },
+    (lat1: unknown, lng1: unknown, lat2: unknown, lng2: unknown) =>
+      distanceKm(Number(lat1), Number(lng1), Number(lat2), Number(lng2)),
+  );
+}
+
+function seed(db: Db, now: Date): void {
+  const data = generateSeed(now);
+  db.transaction(() => {
+    db.exec(SCHEMA);
+    const meta = db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)');
+    meta.run('schema_version', SCHEMA_VERSION);
+    meta.run('seeded_at', now.toISOString());
+    const category = db.prepare(
+      'INSERT INTO categories (id, slug, name, picto) VALUES (@id, @slug, @name, @picto)',
+    );
+    for (const c of data.categories) category.run(c);
+    const subcategory = db.prepare(
+      'INSERT INTO subcategories (id, category_id, name) VALUES (@id, @categoryId, @name)',
+    );
+    for (const s of data.subcategories) subcategory.run(s);
+    const site =
+      db.prepare(`INSERT INTO sites (id, code, name, country_iso, city, postal_code, address, contact, images,
+        latitude, longitude, social_links, user_id, category_id, subcategory_id, openhours, opendays, speciality,
+        keywords, cost_level, icon_map)
+      VALUES (@id, @code, @name, @countryIso, @city, @postalCode, @address, @contact, @images, @latitude, @longitude,
+        @socialLinks, @userId, @categoryId, @subcategoryId, @openhours, @opendays, @speciality, @keywords,
+        @costLevel, @iconMap)`);
+    for (const s of data.sites) {
+      site.run({
+        ...s,
+        images: JSON.stringify(s.images),
+        socialLinks: JSON.stringify(s.socialLinks),
+        openhours: JSON.stringify(s.openhours),
+        opendays: JSON.stringify(s.opendays),
+      });
+    }
+    const event =
+      db.prepare(`INSERT INTO events (id, site_id, user_id, name, description, photo, location, date, starts_at)
+      VALUES (@id, @siteId, @userId, @name, @description, @photo, @location, @date, @startsAt)`);
+    for (const e of data.events) event.run(e);
+    const device = db.prepare('INSERT INTO devices (token, country_iso, registered_at) VALUES (?, ?, ?)');
+    for (const token of data.likingDevices) device.run(token, 'FR', now.getTime());
+    const like = db.prepare('INSERT INTO likes (device, site_id, liked_at) VALUES (?, ?, ?)');
+    data.likes.forEach((l, i) =>
+      like.run(l.device, l.siteId, now.getTime() - (data.likes.length - i) * 60_000),
+    );
+  })();
+}
+
+/**
+ * A demo database started again weeks after its first start would have only past events, and a newcomer
+ * would see no notification at all. When every event is over, all of them move forward by whole weeks
+ * (keeping weekday and time) until the first one is in the future again.
+ */
+function keepEventsAhead(db: Db, now: Date): void {
+  const span = db.prepare('SELECT MIN(starts_at) AS first, MAX(starts_at) AS last FROM events').get() as {
+    first: number | null;
+    last: number | null;
+  };
+  if (span.first === null || span.last === null || span.last > now.getTime()) return;
+  const weekMs = 7 * 24 * 3600 * 1000;
+  const weeks = Math.ceil((now.getTime() - span.first) / weekMs) + 1;
+  const rows = db.prepare('SELECT id, date FROM events').all() as { id: number; date: string }[];
+  const update = db.prepare('UPDATE events SET date = ?, starts_at = ? WHERE id = ?');
+  db.transaction(() => {
+    for (const row of rows) {
+      const moved = parseEventDate(row.date);
+      if (!moved) continue;
+      moved.setDate(moved.getDate() + weeks * 7);
+      update.run(formatEventDate(moved, row.date.includes('T')), moved.getTime(), row.id);
+    }
+  })();
+}

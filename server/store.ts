@@ -1,0 +1,388 @@
+/**
+ * Queries of the demo backend, returning the JSON records exactly as the app reads them: identifiers
+ * and counters as JSON integers, coordinates of sites as JSON texts, "parent_id" of a subcategory as a
+ * text, "is_like" as a boolean, lists as arrays of texts.
+ */
+import { randomUUID } from 'node:crypto';
+import type { Db } from './db';
+
+export interface SiteJson {
+  id: number;
+  code: string;
+  name: string;
+  country_iso: string;
+  city: string;
+  postal_code: string | null;
+  address: string;
+  contact: string;
+  images: string[];
+  latitude: string;
+  longitude: string;
+  social_links: string[];
+  user_id: number;
+  category_id: number;
+  parent_category_id: number | null;
+  openhours: string[];
+  opendays: string[];
+  speciality: string;
+  keywords: string;
+  cost_level: number;
+  likes: number;
+  category_name: string;
+  is_like: boolean;
+  icon_map: number;
+}
+
+export interface CategoryJson {
+  id: number;
+  name: string;
+  picto: string;
+  image: string;
+}
+
+export interface SubcategoryJson {
+  id: number;
+  name: string;
+  parent_id: string;
+  sites?: SiteJson[];
+}
+
+export interface EventJson {
+  id: number;
+  name: string;
+  description: string;
+  site_id: number;
+  user_id: number;
+  photo: string;
+  location: string;
+  date: string;
+}
+
+export interface SentEvent {
+  event: EventJson;
+  messageId: string;
+  siteName: string;
+  city: string;
+  categoryPicto: string;
+}
+
+export interface SearchQuery {
+  name: string;
+  categoryId: number | null;
+  subcategoryId: number | null;
+  latitude: number;
+  longitude: number;
+}
+
+/** Radius of the events a position report brings to a device. */
+export const NOTIFY_RADIUS_KM = 30;
+/** Length of the popular and recommended lists. */
+export const LIST_LIMIT = 20;
+
+interface SiteRow {
+  id: number;
+  code: string;
+  name: string;
+  country_iso: string;
+  city: string;
+  postal_code: string | null;
+  address: string;
+  contact: string;
+  images: string;
+  latitude: string;
+  longitude: string;
+  social_links: string;
+  user_id: number;
+  category_id: number;
+  openhours: string;
+  opendays: string;
+  speciality: string;
+  keywords: string;
+  cost_level: number;
+  likes: number;
+  category_name: string;
+  is_like: number;
+  icon_map: number;
+}
+
+// "@device" is the registration token of the asking device, or null: is_like is then false.
+const SITE_SELECT = `
+SELECT s.id, s.code, s.name, s.country_iso, s.city, s.postal_code, s.address, s.contact, s.images, s.latitude,
+  s.longitude, s.social_links, s.user_id, s.category_id, s.openhours, s.opendays, s.speciality, s.keywords,
+  s.cost_level, s.icon_map, c.name AS category_name,
+  (SELECT COUNT(*) FROM likes l WHERE l.site_id = s.id) AS likes,
+  EXISTS (SELECT 1 FROM likes l WHERE l.site_id = s.id AND l.device = @device) AS is_like
+FROM sites s JOIN categories c ON c.id = s.category_id`;
+
+const EVENT_SELECT =
+  'SELECT e.id, e.name, e.description, e.site_id, e.user_id, e.photo, e.location, e.date FROM events e';
+
+function siteJson(row: SiteRow): SiteJson {
+  return {
+    id: row.id,
+    code: row.code,
+    name: row.name,
+    country_iso: row.country_iso,
+    city: row.city,
+    postal_code: row.postal_code,
+    address: row.address,
+    contact: row.contact,
+    images: JSON.parse(row.images) as string[],
+    latitude: row.latitude,
+    longitude: row.longitude,
+    social_links: JSON.parse(row.social_links) as string[],
+    user_id: row.user_id,
+    category_id: row.category_id,
+    // Categories form the top level of the tree: they have no parent.
+    parent_category_id: null,
+    openhours: JSON.parse(row.openhours) as string[],
+    opendays: JSON.parse(row.opendays) as string[],
+    speciality: row.speciality,
+    keywords: row.keywords,
+    cost_level: row.cost_level,
+    likes: row.likes,
+    category_name: row.category_name,
+    is_like: row.is_like === 1,
+    icon_map: row.icon_map,
+  };
+}
+
+export class Store {
+  constructor(private readonly db: Db) {}
+
+  private sites(where: string, params: Record<string, unknown>): SiteJson[] {
+    const rows = this.db.prepare(`${SITE_SELECT} ${where}`).all({ device: null, ...params }) as SiteRow[];
+    return rows.map(siteJson);
+  }
+
+  allSites(device: string | null): SiteJson[] {
+    return this.sites('ORDER BY s.id', { device });
+  }
+
+  site(id: number, device: string | null): SiteJson | undefined {
+    return this.sites('WHERE s.id = @id', { device, id })[0];
+  }
+
+  popularSites(device: string | null): SiteJson[] {
+    return this.sites('ORDER BY likes DESC, s.id LIMIT @limit', { device, limit: LIST_LIMIT });
+  }
+
+  nearestSites(latitude: number, longitude: number, device: string | null): SiteJson[] {
+    return this.sites('ORDER BY distance_km(@lat, @lng, s.latitude, s.longitude), s.id LIMIT @limit', {
+      device,
+      lat: latitude,
+      lng: longitude,
+      limit: LIST_LIMIT,
+    });
+  }
+
+  /** Sites whose folded name contains the folded query, nearest first; an empty query matches every name. */
+  searchSites(query: SearchQuery, device: string | null): SiteJson[] {
+    return this.sites(
+      `WHERE instr(fold(s.name), @name) > 0
+         AND (@category IS NULL OR s.category_id = @category)
+         AND (@subcategory IS NULL OR s.subcategory_id = @subcategory)
+       ORDER BY distance_km(@lat, @lng, s.latitude, s.longitude), s.id`,
+      {
+        device,
+        name: query.name,
+        category: query.categoryId,
+        subcategory: query.subcategoryId,
+        lat: query.latitude,
+        lng: query.longitude,
+      },
+    );
+  }
+
+  /** The device's liked sites, the last liked first. */
+  likedSites(device: string, asker: string | null): SiteJson[] {
+    return this.sites(
+      `JOIN likes mine ON mine.site_id = s.id AND mine.device = @owner ORDER BY mine.liked_at DESC, mine.rowid DESC`,
+      { device: asker, owner: device },
+    );
+  }
+
+  /** The device's likes grouped by category, in the order of the categories. */
+  likedByCategory(device: string): { category: string; sites: SiteJson[] }[] {
+    const groups = new Map<number, { category: string; sites: SiteJson[] }>();
+    const liked = this.likedSites(device, device).sort((a, b) => a.category_id - b.category_id);
+    for (const site of liked) {
+      const group = groups.get(site.category_id) ?? { category: site.category_name, sites: [] };
+      group.sites.push(site);
+      groups.set(site.category_id, group);
+    }
+    return [...groups.values()];
+  }
+
+  /** Likes the site for the device, or takes the like back; undefined when the site does not exist. */
+  toggleLike(device: string, siteId: number, now: number): SiteJson | undefined {
+    return this.db.transaction(() => {
+      if (!this.db.prepare('SELECT 1 FROM sites WHERE id = ?').get(siteId)) return undefined;
+      this.ensureDevice(device, now);
+      const removed = this.db
+        .prepare('DELETE FROM likes WHERE device = ? AND site_id = ?')
+        .run(device, siteId);
+      if (removed.changes === 0) {
+        this.db
+          .prepare('INSERT INTO likes (device, site_id, liked_at) VALUES (?, ?, ?)')
+          .run(device, siteId, now);
+      }
+      return this.site(siteId, device);
+    })();
+  }
+
+  categories(): CategoryJson[] {
+    const rows = this.db.prepare('SELECT id, slug, name, picto FROM categories ORDER BY id').all() as {
+      id: number;
+      slug: string;
+      name: string;
+      picto: string;
+    }[];
+    // "image" is carried as the category's first scene; the app only reads "picto".
+    return rows.map((r) => ({
+      id: r.id,
+      name: r.name,
+      picto: r.picto,
+      image: `images/scenes/${r.slug}-1.jpg`,
+    }));
+  }
+
+  categoryExists(id: number): boolean {
+    return this.db.prepare('SELECT 1 FROM categories WHERE id = ?').get(id) !== undefined;
+  }
+
+  subcategoryExists(id: number): boolean {
+    return this.db.prepare('SELECT 1 FROM subcategories WHERE id = ?').get(id) !== undefined;
+  }
+
+  /** Subcategories of a category, with their sites when asked; undefined when the category does not exist. */
+  subcategoriesOf(
+    categoryId: number,
+    withSites: boolean,
+    device: string | null,
+  ): SubcategoryJson[] | undefined {
+    if (!this.categoryExists(categoryId)) return undefined;
+    const rows = this.db
+      .prepare('SELECT id FROM subcategories WHERE category_id = ? ORDER BY id')
+      .all(categoryId) as {
+      id: number;
+    }[];
+    return rows.map((r) => this.subcategory(r.id, withSites, device)!);
+  }
+
+  subcategory(id: number, withSites: boolean, device: string | null): SubcategoryJson | undefined {
+    const row = this.db.prepare('SELECT id, name, category_id FROM subcategories WHERE id = ?').get(id) as
+      { id: number; name: string; category_id: number } | undefined;
+    if (!row) return undefined;
+    const json: SubcategoryJson = { id: row.id, name: row.name, parent_id: String(row.category_id) };
+    if (withSites)
+      json.sites = this.sites('WHERE s.subcategory_id = @sub ORDER BY s.id', { device, sub: id });
+    return json;
+  }
+
+  siteExists(id: number): boolean {
+    return this.db.prepare('SELECT 1 FROM sites WHERE id = ?').get(id) !== undefined;
+  }
+
+  eventsOfSite(siteId: number): EventJson[] {
+    return this.db
+      .prepare(`${EVENT_SELECT} WHERE e.site_id = ? ORDER BY e.starts_at, e.id`)
+      .all(siteId) as EventJson[];
+  }
+
+  event(id: number): EventJson | undefined {
+    return this.db.prepare(`${EVENT_SELECT} WHERE e.id = ?`).get(id) as EventJson | undefined;
+  }
+
+  ensureDevice(token: string, now: number): void {
+    this.db
+      .prepare('INSERT INTO devices (token, registered_at) VALUES (?, ?) ON CONFLICT (token) DO NOTHING')
+      .run(token, now);
+  }
+
+  /** Stores the device; an empty country keeps the one already known. */
+  registerDevice(
+    token: string,
+    countryIso: string,
+    now: number,
+  ): { registration_token: string; country_iso: string | null } {
+    this.db
+      .prepare(
+        `INSERT INTO devices (token, country_iso, registered_at) VALUES (@token, @country, @now)
+         ON CONFLICT (token) DO UPDATE SET country_iso = COALESCE(@country, country_iso)`,
+      )
+      .run({ token, country: countryIso === '' ? null : countryIso, now });
+    const row = this.db.prepare('SELECT country_iso FROM devices WHERE token = ?').get(token) as {
+      country_iso: string | null;
+    };
+    return { registration_token: token, country_iso: row.country_iso };
+  }
+
+  /**
+   * Stores the device's position and picks the upcoming events within NOTIFY_RADIUS_KM that were not yet
+   * sent to it, soonest first, marking them as sent in the same transaction so that two reports never
+   * send an event twice.
+   */
+  reportPosition(token: string, latitude: number, longitude: number, now: number): SentEvent[] {
+    return this.db.transaction(() => {
+      this.ensureDevice(token, now);
+      this.db
+        .prepare('UPDATE devices SET latitude = ?, longitude = ?, position_at = ? WHERE token = ?')
+        .run(latitude, longitude, now, token);
+      const rows = this.db
+        .prepare(
+          `SELECT e.id, e.name, e.description, e.site_id, e.user_id, e.photo, e.location, e.date,
+             s.name AS site_name, s.city, c.picto
+           FROM events e JOIN sites s ON s.id = e.site_id JOIN categories c ON c.id = s.category_id
+           WHERE e.starts_at > @now
+             AND distance_km(@lat, @lng, s.latitude, s.longitude) <= @radius
+             AND NOT EXISTS (SELECT 1 FROM sent_notifications n WHERE n.device = @token AND n.event_id = e.id)
+           ORDER BY e.starts_at, e.id`,
+        )
+        .all({ now, lat: latitude, lng: longitude, radius: NOTIFY_RADIUS_KM, token }) as (EventJson & {
+        site_name: string;
+        city: string;
+        picto: string;
+      })[];
+      const mark = this.db.prepare(
+        'INSERT INTO sent_notifications (device, event_id, message_id, sent_at) VALUES (?, ?, ?, ?)',
+      );
+      return rows.map(({ site_name, city, picto, ...event }) => {
+        const messageId = `demo-${randomUUID()}`;
+        mark.run(token, event.id, messageId, now);
+        return { event, messageId, siteName: site_name, city, categoryPicto: picto };
+      });
+    })();
+  }
+
+  /**
+   * The notification list of a device: the events already sent to it, the last sent first. A device that
+   * has been sent nothing yet sees the upcoming events within NOTIFY_RADIUS_KM of its last reported
+   * position, soonest first, or, without a known position, the next LIST_LIMIT upcoming events anywhere.
+   */
+  notificationsFor(token: string | null, now: number): EventJson[] {
+    if (token !== null) {
+      const sent = this.db
+        .prepare(
+          `${EVENT_SELECT} JOIN sent_notifications n ON n.event_id = e.id AND n.device = ?
+           ORDER BY n.sent_at DESC, e.starts_at, e.id`,
+        )
+        .all(token) as EventJson[];
+      if (sent.length > 0) return sent;
+      const device = this.db.prepare('SELECT latitude, longitude FROM devices WHERE token = ?').get(token) as
+        { latitude: number | null; longitude: number | null } | undefined;
+      if (device && device.latitude !== null && device.longitude !== null) {
+        return this.db
+          .prepare(
+            `${EVENT_SELECT} JOIN sites s ON s.id = e.site_id
+             WHERE e.starts_at > @now AND distance_km(@lat, @lng, s.latitude, s.longitude) <= @radius
+             ORDER BY e.starts_at, e.id`,
+          )
+          .all({ now, lat: device.latitude, lng: device.longitude, radius: NOTIFY_RADIUS_KM }) as EventJson[];
+      }
+    }
+    return this.db
+      .prepare(`${EVENT_SELECT} WHERE e.starts_at > ? ORDER BY e.starts_at, e.id LIMIT ?`)
+      .all(now, LIST_LIMIT) as EventJson[];
+  }
+}
