@@ -1,5 +1,6 @@
 import { runRecordsBench } from './records.bench';
 import { run as runBundleBench } from './bundle.bench';
+import { run as runCryptageBench } from './cryptage.bench';
 
 /**
  * The benchmarks of the app, run in one process so that every ratio compares figures measured on
@@ -24,6 +25,7 @@ export interface BenchModule {
 /** Add a bench here: a title and the function that measures and returns its rows. */
 const benches: BenchModule[] = [
   { title: 'Site records (strict JSON reading)', run: runRecordsBench },
+  { title: 'Position header cipher', run: runCryptageBench },
   { title: 'First screen size', run: runBundleBench },
 ];
 
