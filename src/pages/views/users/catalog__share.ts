@@ -1,0 +1,55 @@
+import type { Files, ShareSheet } from '../../../platform/ports';
+import { googleMapsLink, shareText } from './catalog__layout';
+
+/** The parts of a site the share needs. */
+export interface ShareableSite {
+  name: string | null;
+  city: string | null;
+  address: string | null;
+  contact: string | null;
+  latitude: string | null;
+  longitude: string | null;
+  images: readonly string[] | null;
+}
+
+export interface ShareDevices {
+  /** A plain web client, without the ApiClient's headers. */
+  readonly fetch: (url: string) => Promise<{ arrayBuffer(): Promise<ArrayBuffer> }>;
+  readonly files: Files;
+  readonly share: ShareSheet;
+  /** Origin of the public web host, which serves the shared site's picture. */
+  readonly webOrigin: string;
+  /** Origin of the Google Maps web search of the link in the text. */
+  readonly mapsSearchOrigin: string;
+}
+
+/** What a share ended with: the sheet opened, the text copied (browsers without file sharing), or nothing. */
+export type ShareOutcome = 'shared' | 'copied' | 'nothing';
+
+export const SHARED_FILE_NAME = 'image.jpg';
+
+/**
+ * Shares a site: downloads its main picture from the public web host, writes it to "image.jpg" in the temporary
+ * folder (replacing an earlier one) and opens the share sheet with that file and the five-line text. The answer's
+ * status is not looked at: its body is shared as it is. A site without pictures, a failed download or write, or a
+ * share sheet that fails (the user dismissed it) ends the share silently.
+ */
+export async function shareSite(site: ShareableSite, devices: ShareDevices): Promise<ShareOutcome> {
+  const text = shareText(site, googleMapsLink(devices.mapsSearchOrigin, site.latitude, site.longitude));
+  const picture = site.images?.[0];
+  if (!picture) return 'nothing';
+  let bytes: Uint8Array;
+  let filePath: string;
+  try {
+    const answer = await devices.fetch(`${devices.webOrigin}/${picture}`);
+    bytes = new Uint8Array(await answer.arrayBuffer());
+    filePath = await devices.files.write('temporary', SHARED_FILE_NAME, bytes);
+  } catch {
+    return 'nothing';
+  }
+  try {
+    return await devices.share.share({ text, filePath, fileName: SHARED_FILE_NAME, bytes });
+  } catch {
+    return 'nothing';
+  }
+}
