@@ -1,0 +1,24 @@
+import { createElement, type ReactNode } from 'react';
+import type { EventModel } from '../models/event_model';
+
+/**
+ * The pages the controllers push, looked up by role so that the controllers do not import the page layer
+ * (pages import controllers, never the reverse).
+ *
+ * The page modules replace these builders at start-up, before the first screen is shown, for example:
+ *
+ *     Screens.catalogDetail = () => <CatalogDetailView />;
+ *     Screens.showEvent = (event) => <ShowEvent event={event} />;
+ *
+ * The builder in place when a controller pushes is the one used for that page. The defaults are empty
+ * placeholders that only name the page, so a controller works (and can be tested) without any page.
+ */
+export const Screens: {
+  /** The site page; it takes no argument and shows `CatalogController.catalog` and `catalogEvents`. */
+  catalogDetail: () => ReactNode;
+  /** The page of one event, built from the event that `EventController.showEvent` loaded. */
+  showEvent: (event: EventModel) => ReactNode;
+} = {
+  catalogDetail: () => createElement('div', { 'data-screen': 'CatalogDetailView' }),
+  showEvent: (event) => createElement('div', { 'data-screen': 'ShowEvent', 'data-event-id': event.id ?? '' }),
+};
