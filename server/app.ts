@@ -1,0 +1,204 @@
+/**
+ * The Sortilo demo backend: the app's REST contract under "/api/v1" on a seeded SQLite database, the
+ * pictures, a development push channel, a Directions emulator, the Google Maps search page of site
+ * links, and, for tests only, faults on demand. It is a development tool: it binds to loopback by
+ * default and is never imported by the app.
+ */
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
+import { openDatabase } from './db';
+import { ApiError, envelope } from './errors';
+import { Faults } from './faults';
+import { MULTIPART_LIMITS } from './forms';
+import { ensurePictures } from './pictures';
+import { createPositionCipher } from './position';
+import { PushHub } from './push';
+import { registerApiRoutes } from './routes/api';
+import { registerDemoRoutes } from './routes/demo';
+import { registerPublicRoutes } from './routes/public';
+import { Store } from './store';
+
+export interface ServerOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+  dbPath?: string;
+  picturesDir?: string;
+  /** Enables POST/DELETE /demo/faults; for tests only. */
+  faults?: boolean;
+  /** AES key text (32 characters) and IV text (16 characters) of the position headers, shared with the app. */
+  positionKey: string;
+  positionIv: string;
+  /** The key the Directions emulator accepts; when empty or absent, any key is accepted. */
+  googleApiKey?: string;
+  /** Origin put in front of picture paths in push messages; defaults to the server's own address. */
+  publicOrigin?: string;
+}
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+const SERVER_DIR = fileURLToPath(new URL('.', import.meta.url));
+export const DEFAULT_DB_PATH = resolve(SERVER_DIR, 'data/sortilo.sqlite');
+export const DEFAULT_PICTURES_DIR = resolve(SERVER_DIR, 'data/pictures');
+const BODY_LIMIT = 64 * 1024;
+
+/** Origins of the app in a browser during development (any loopback port) and in the Capacitor shells. */
+const ALLOWED_ORIGIN =
+  /^(?:https?:\/\/(?:127\.0\.0\.1|localhost|\[::1\])(?::\d{1,5})?|capacitor:\/\/localhost|ionic:\/\/localhost)$/;
+
+export async function startServer(opts: ServerOptions): Promise<RunningServer> {
+  const host = opts.host ?? '127.0.0.1';
+  const picturesDir = resolve(opts.picturesDir ?? DEFAULT_PICTURES_DIR);
+  const cipher = createPositionCipher(opts.positionKey, opts.positionIv);
+  await ensurePictures(picturesDir);
+  const db = openDatabase(opts.dbPath ?? DEFAULT_DB_PATH);
+  const store = new Store(db);
+  const push = new PushHub();
+  const faults = opts.faults ? new Faults() : null;
+  const hanging = new Set<FastifyReply>();
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    forceCloseConnections: true,
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+  });
+
+  app.register(cors, {
+    origin: (origin, cb) => cb(null, origin !== undefined && ALLOWED_ORIGIN.test(origin)),
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: [
+      'Accept',
+      'Content-Type',
+      'Authorization',
+      'X-registration_token',
+      'X-latitude',
+      'X-longitude',
+    ],
+    maxAge: 600,
+  });
+  app.register(multipart, { limits: MULTIPART_LIMITS });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: BODY_LIMIT },
+    (_req, body, done) => {
+      const fields: Record<string, string> = {};
+      for (const [name, value] of new URLSearchParams(body as string)) {
+        if (Object.hasOwn(fields, name)) {
+          done(new ApiError(400, `Le champ « ${name} » est présent plusieurs fois.`), undefined);
+          return;
+        }
+        fields[name] = value;
+      }
+      done(null, fields);
+    },
+  );
+
+  if (faults) {
+    app.addHook('onRequest', async (request, reply) => {
+      const path = request.url.split('?')[0];
+      if (path.startsWith('/demo/faults')) return;
+      const rule = faults.take(request.method, path);
+      if (!rule) return;
+      if (rule.kind === 'hang') {
+        // Never answer: the socket is held until the client gives up or the server closes.
+        hanging.add(reply);
+        reply.raw.on('close', () => hanging.delete(reply));
+        reply.hijack();
+        return;
+      }
+      if (rule.kind === 'not-json') {
+        await reply.code(rule.status).type('text/html; charset=utf-8').send('<html>oops</html>');
+        return;
+      }
+      await reply.code(rule.status).send(envelope(rule.message));
+    });
+  }
+
+  app.setErrorHandler((error: FastifyError, _request: FastifyRequest, reply: FastifyReply) => {
+    const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send(envelope(frenchMessage(error, status)));
+    }
+    console.error(`Sortilo demo backend: ${error.message}`);
+    return reply.code(500).send(envelope('Erreur interne du backend de démonstration.'));
+  });
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0].slice(0, 200);
+    return reply.code(404).send(envelope(`Ressource introuvable : ${request.method} ${path}`));
+  });
+
+  let publicOrigin = opts.publicOrigin?.replace(/\/+$/, '') ?? '';
+  app.register(async (api) => registerApiRoutes(api, { store, cipher, push, origin: () => publicOrigin }), {
+    prefix: '/api/v1',
+  });
+  app.register(async (demo) => registerDemoRoutes(demo, { push, faults }));
+  app.register(async (pub) =>
+    registerPublicRoutes(pub, { picturesDir, googleApiKey: opts.googleApiKey ?? '' }),
+  );
+
+  app.addHook('preClose', async () => {
+    push.close();
+    for (const reply of hanging) reply.raw.destroy();
+    hanging.clear();
+  });
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  try {
+    await app.listen({ port: opts.port ?? 8787, host });
+  } catch (error) {
+    await app.close().catch(() => undefined);
+    throw error;
+  }
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : (opts.port ?? 0);
+  const urlHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  const url = `http://${urlHost}:${port}`;
+  if (publicOrigin === '') publicOrigin = url;
+
+  let closing: Promise<void> | undefined;
+  return {
+    url,
+    port,
+    close: () => (closing ??= app.close()),
+  };
+}
+
+function frenchMessage(error: FastifyError, status: number): string {
+  if (error instanceof ApiError) return error.message;
+  switch (error.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return 'Requête trop volumineuse.';
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return 'Type de contenu non pris en charge : envoyez un formulaire multipart/form-data.';
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return 'Corps JSON vide.';
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+      return 'Longueur de contenu invalide.';
+    case 'FST_FILES_LIMIT':
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return 'Les fichiers ne sont pas acceptés dans ce formulaire.';
+    case 'FST_PARTS_LIMIT':
+    case 'FST_FIELDS_LIMIT':
+      return 'Formulaire trop volumineux : trop de champs.';
+    case 'FST_PROTO_VIOLATION':
+      return 'Nom de champ interdit.';
+    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
+      return 'Formulaire multipart attendu.';
+  }
+  if (error instanceof SyntaxError || error.code === 'FST_ERR_CTP_INVALID_JSON_BODY')
+    return 'Corps JSON invalide.';
+  if (status === 413) return 'Requête trop volumineuse.';
+  if (status === 415) return 'Type de contenu non pris en charge.';
+  if (status === 404) return 'Ressource introuvable.';
+  return 'Requête invalide.';
+}

@@ -1,0 +1,45 @@
+/**
+ * Development facilities outside "/api/v1": the push channel that stands in for Firebase Cloud
+ * Messaging in browsers, and the faults endpoint of tests (present only with the faults flag).
+ */
+import type { FastifyInstance } from 'fastify';
+import { badRequest } from '../errors';
+import type { Faults } from '../faults';
+import { MAX_TOKEN_LENGTH } from '../forms';
+import type { PushHub } from '../push';
+
+export interface DemoDeps {
+  push: PushHub;
+  faults: Faults | null;
+}
+
+export function registerDemoRoutes(demo: FastifyInstance, { push, faults }: DemoDeps): void {
+  demo.get('/demo/push/token', async () => ({ token: push.newToken() }));
+
+  demo.get<{ Querystring: { token?: unknown } }>('/demo/push/stream', async (request, reply) => {
+    const token = request.query.token;
+    if (typeof token !== 'string' || token.trim() === '')
+      throw badRequest('Le paramètre « token » est obligatoire.');
+    if (token.length > MAX_TOKEN_LENGTH) throw badRequest('Le paramètre « token » est trop long.');
+    reply.hijack();
+    // The CORS headers were set on the reply by the CORS hook; a hijacked reply writes them itself.
+    const corsHeaders = Object.entries(reply.getHeaders()).filter(
+      (entry): entry is [string, string | number | string[]] => entry[1] !== undefined,
+    );
+    reply.raw.writeHead(200, {
+      ...Object.fromEntries(corsHeaders),
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-cache, no-transform',
+      connection: 'keep-alive',
+      'x-accel-buffering': 'no',
+    });
+    push.attach(token.trim(), reply.raw);
+  });
+
+  if (!faults) return;
+  demo.post('/demo/faults', async (request) => ({ data: faults.add(request.body) }));
+  demo.delete('/demo/faults', async () => {
+    faults.clear();
+    return { data: [] };
+  });
+}
