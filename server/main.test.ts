@@ -1,0 +1,92 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readEnvFile } from './env';
+import { call, encrypt, removeDir, tempDir, TEST_IV, TEST_KEY } from './testing';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const TSX = join(ROOT, 'node_modules', '.bin', 'tsx');
+
+let dir: string;
+beforeAll(() => {
+  dir = tempDir('cli');
+});
+afterAll(() => removeDir(dir));
+
+interface Cli {
+  child: ChildProcess;
+  url: string;
+  output: () => string;
+  exit: Promise<number | null>;
+}
+
+async function startCli(env: Record<string, string>, args: string[] = []): Promise<Cli> {
+  const child = spawn(TSX, [join(ROOT, 'server', 'main.ts'), ...args], {
+    cwd: dir,
+    env: {
+      PATH: process.env.PATH ?? '',
+      DEMO_BACKEND_PORT: '0',
+      DEMO_DB_PATH: join(dir, 'cli.sqlite'),
+      DEMO_PICTURES_DIR: join(dir, 'pictures'),
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  child.stdout!.on('data', (chunk: Buffer) => (out += chunk.toString()));
+  child.stderr!.on('data', (chunk: Buffer) => (out += chunk.toString()));
+  const exit = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+  const url = await new Promise<string>((resolve, reject) => {
+    const giveUp = setTimeout(() => {
+      child.kill('SIGKILL');
+      reject(new Error(`the demo backend did not start: ${out}`));
+    }, 15_000);
+    const timer = setInterval(() => {
+      const m = /Sortilo demo backend on (http:\/\/127\.0\.0\.1:\d+)\n/.exec(out);
+      if (m) {
+        clearInterval(timer);
+        clearTimeout(giveUp);
+        resolve(m[1]);
+      }
+    }, 20);
+    void exit.then(() => {
+      clearInterval(timer);
+      clearTimeout(giveUp);
+      reject(new Error(`the demo backend stopped: ${out}`));
+    });
+  });
+  return { child, url, output: () => out, exit };
+}
+
+describe('the command line', () => {
+  it('starts with the key and IV of the environment, prints one line, and stops on SIGTERM', async () => {
+    const cli = await startCli({ VITE_POSITION_KEY: TEST_KEY, VITE_POSITION_IV: TEST_IV });
+    try {
+      const headers = { 'X-latitude': encrypt('45.764'), 'X-longitude': encrypt('4.8357') };
+      const answer = await call(`${cli.url}/api/v1/sites/recommanded`, { headers });
+      expect(answer.status).toBe(200);
+      expect((await call(`${cli.url}/demo/faults`, { method: 'DELETE' })).status).toBe(404);
+    } finally {
+      cli.child.kill('SIGTERM');
+    }
+    expect(await cli.exit).toBe(0);
+    expect(cli.output()).toBe(`Sortilo demo backend on ${cli.url}\n`);
+  });
+
+  it('reads the committed .env.development when the environment has no key, and takes --faults', async () => {
+    const file = readEnvFile(join(ROOT, '.env.development'));
+    const cli = await startCli({}, ['--faults']);
+    try {
+      const key = file.VITE_POSITION_KEY;
+      const iv = file.VITE_POSITION_IV;
+      const headers = { 'X-latitude': encrypt('45.764', key, iv), 'X-longitude': encrypt('4.8357', key, iv) };
+      expect((await call(`${cli.url}/api/v1/sites/recommanded`, { headers })).status).toBe(200);
+      expect((await call(`${cli.url}/demo/faults`, { method: 'DELETE' })).status).toBe(200);
+    } finally {
+      cli.child.kill('SIGINT');
+    }
+    expect(await cli.exit).toBe(0);
+    expect(cli.output()).not.toContain(file.VITE_POSITION_KEY);
+  });
+});
