@@ -68,6 +68,23 @@ export interface PushMessaging {
   setBackgroundHandler(handler: (message: PushMessage) => void): void;
 }
 
+/**
+ * How the notification channel is made when it does not exist yet (Android). Android keeps a channel's settings
+ * once it exists; later values do not change it.
+ */
+export interface NotificationChannelSettings {
+  readonly name: string;
+  readonly description: string | null;
+  /** 0 (none) to 5 (maximum). */
+  readonly importance: 0 | 1 | 2 | 3 | 4 | 5;
+  readonly showBadge: boolean;
+  /** Plays the channel's default sound. */
+  readonly sound: boolean;
+  /** Vibrates with the default pattern. */
+  readonly vibration: boolean;
+  readonly lights: boolean;
+}
+
 export interface LocalNotificationRequest {
   readonly id: number;
   readonly title: string;
@@ -77,6 +94,12 @@ export interface LocalNotificationRequest {
   /** File paths of the two pictures of the big-picture style. */
   readonly largeIconPath: string;
   readonly bigPicturePath: string;
+  /** The channel `channelId` is created with when missing; adapters fall back to their own defaults. */
+  readonly channel?: NotificationChannelSettings;
+  /** Whether a tap removes the notification (default true). */
+  readonly autoCancel?: boolean;
+  /** Whether the user cannot swipe it away (default false). */
+  readonly ongoing?: boolean;
 }
 
 export interface LocalNotifications {
@@ -91,7 +114,12 @@ export interface LinkOpener {
 
 export interface ShareSheet {
   /** Shares a text with one file; resolves with what happened so the browser can say it copied the text. */
-  share(request: { text: string; filePath: string; fileName: string; bytes: Uint8Array }): Promise<'shared' | 'copied'>;
+  share(request: {
+    text: string;
+    filePath: string;
+    fileName: string;
+    bytes: Uint8Array;
+  }): Promise<'shared' | 'copied'>;
 }
 
 export interface Files {

@@ -1,0 +1,35 @@
+import type { Platform } from '../ports';
+import { WebApp } from './app';
+import { WebConnectivity } from './connectivity';
+import { MemoryFiles } from './files';
+import { WebGeocoder } from './geocoder';
+import { WebLinks } from './links';
+import { BrowserLocalNotifications } from './local_notifications';
+import { WebPositionSource } from './position';
+import { DemoPushChannel } from './push';
+import { WebShare } from './share';
+import { WebStore } from './store';
+
+export interface WebPlatformOptions {
+  /** Origin of the demo backend that serves the push channel, read when the channel first needs it. */
+  readonly backendOrigin: () => string;
+}
+
+/** The ports of the app running in a browser. */
+export function createWebPlatform(options: WebPlatformOptions): Platform {
+  const files = new MemoryFiles();
+  const position = new WebPositionSource();
+  const push = new DemoPushChannel({ backendOrigin: options.backendOrigin });
+  return {
+    store: new WebStore(),
+    position,
+    geocoder: new WebGeocoder(),
+    connectivity: new WebConnectivity(),
+    push,
+    localNotifications: new BrowserLocalNotifications(files),
+    links: new WebLinks(),
+    share: new WebShare(),
+    files,
+    app: new WebApp([() => push.close(), () => position.stopAll()]),
+  };
+}
