@@ -8,7 +8,9 @@ export const Toast = {
   /** Shows an alert banner at the top of the screen; calls made while one is shown wait their turn. */
   alert(text: string, title: string): void {
     navigation.showSnackBar(
-      (dismiss) => <AlertBanner text={text} title={title} onDismiss={dismiss} />,
+      (dismiss) => (
+        <AlertBanner text={text} title={title} durationMs={ALERT_DURATION_MS} onDismiss={dismiss} />
+      ),
       ALERT_DURATION_MS,
     );
   },
