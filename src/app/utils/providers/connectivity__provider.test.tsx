@@ -2,26 +2,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { navigation, registry, resetAppState } from '../../../core/state/app_state';
-import type { ConnectionKind, Connectivity } from '../../../platform/ports';
+import type { ConnectionKind } from '../../../platform/ports';
+import { FakeConnectivity } from '../../../platform/fakes';
 import { ConnectivityProvider, NO_CONNECTION_TEXT } from './connectivity__provider';
 
-/** A device whose network the test switches, reporting each switch as a change event. */
-class SwitchableConnectivity implements Connectivity {
-  kind: ConnectionKind = 'wifi';
-  listeners = new Set<(kind: ConnectionKind) => void>();
-  current = async () => this.kind;
-  onChange(listener: (kind: ConnectionKind) => void) {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-  async switchTo(kind: ConnectionKind) {
-    this.kind = kind;
-    for (const listener of [...this.listeners]) listener(kind);
-    await settle();
-  }
-}
-
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** Switches the device's network, which reports the change, and lets the check it starts finish. */
+async function switchTo(device: FakeConnectivity, kind: ConnectionKind) {
+  device.set(kind);
+  await settle();
+}
 const dialogs = () => navigation.stack.filter((route) => route.name === 'no-connection');
 
 /** Shows the top dialog as the renderer would and taps its retry strip. */
@@ -35,13 +26,13 @@ async function tapRetryOnTop() {
 }
 
 describe('ConnectivityProvider', () => {
-  let device: SwitchableConnectivity;
+  let device: FakeConnectivity;
   let provider: ConnectivityProvider;
 
   beforeEach(() => {
     resetAppState();
     navigation.push('main', () => null);
-    device = new SwitchableConnectivity();
+    device = new FakeConnectivity('wifi');
     provider = registry.put(new ConnectivityProvider(device));
   });
   afterEach(() => {
@@ -50,29 +41,29 @@ describe('ConnectivityProvider', () => {
   });
 
   it('opens one dialog per change reported while offline and sets the flag', async () => {
-    await device.switchTo('none');
+    await switchTo(device, 'none');
     expect(provider.isOffline.value).toBe(true);
     expect(dialogs()).toHaveLength(1);
     render(<>{dialogs()[0].build()}</>);
     expect(screen.getByText(NO_CONNECTION_TEXT)).toBeTruthy();
     cleanup();
 
-    await device.switchTo('none');
+    await switchTo(device, 'none');
     expect(dialogs()).toHaveLength(2);
   });
 
   it.each<ConnectionKind>(['wifi', 'cellular', 'unknown'])(
     'coming back on %s clears the flag and leaves the dialog to its retry',
     async (kind) => {
-      await device.switchTo('none');
-      await device.switchTo(kind);
+      await switchTo(device, 'none');
+      await switchTo(device, kind);
       expect(provider.isOffline.value).toBe(false);
       expect(dialogs()).toHaveLength(1);
     },
   );
 
   it('"Ressayer" while still offline closes the dialog and opens a new one', async () => {
-    await device.switchTo('none');
+    await switchTo(device, 'none');
     const first = dialogs()[0];
     await tapRetryOnTop();
     expect(dialogs()).toHaveLength(1);
@@ -81,7 +72,7 @@ describe('ConnectivityProvider', () => {
   });
 
   it('"Ressayer" once the network is back closes the dialog and opens nothing', async () => {
-    await device.switchTo('none');
+    await switchTo(device, 'none');
     device.kind = 'wifi'; // back without a change event reaching the app
     await tapRetryOnTop();
     expect(dialogs()).toHaveLength(0);
@@ -90,7 +81,7 @@ describe('ConnectivityProvider', () => {
   });
 
   it('"Ressayer" closes its own dialog even when another one opened over it', async () => {
-    await device.switchTo('none');
+    await switchTo(device, 'none');
     const underneath = dialogs()[0];
     navigation.openDialog(() => null, { name: 'loading' });
     device.kind = 'wifi';
@@ -105,18 +96,18 @@ describe('ConnectivityProvider', () => {
     navigation.push('main', () => null);
     navigation.push('search', () => null);
     const watcher = registry.put(new ConnectivityProvider(device));
-    expect(device.listeners.size).toBe(1);
+    expect(device.listenerCount).toBe(1);
     navigation.back();
-    expect(device.listeners.size).toBe(0);
-    await device.switchTo('none');
+    expect(device.listenerCount).toBe(0);
+    await switchTo(device, 'none');
     expect(watcher.isOffline.value).toBe(false);
     expect(dialogs()).toHaveLength(0);
   });
 
   it('keeps its last answer when the device cannot tell its connectivity', async () => {
-    await device.switchTo('none');
+    await switchTo(device, 'none');
     device.current = () => Promise.reject(new Error('plugin gone'));
-    await device.switchTo('wifi');
+    await switchTo(device, 'wifi');
     expect(provider.isOffline.value).toBe(true);
     expect(dialogs()).toHaveLength(1);
   });

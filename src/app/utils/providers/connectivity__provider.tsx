@@ -75,8 +75,6 @@ export class ConnectivityProvider extends Controller {
 function NoConnectionDialog(props: { onRetry: () => void }) {
   return (
     <div
-      role="alertdialog"
-      aria-label={NO_CONNECTION_TEXT}
       style={{
         width: 'min(320px, calc(100vw - 48px))',
         height: 150,
