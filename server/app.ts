@@ -69,6 +69,13 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     bodyLimit: BODY_LIMIT,
     forceCloseConnections: true,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+    // Addresses the router cannot read (bad percent-encoding, overlong parameters) get the envelope too.
+    frameworkErrors: (error, _request, reply) => {
+      const status = error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 414 : 400;
+      return (reply as FastifyReply)
+        .code(status)
+        .send(envelope(status === 414 ? 'Adresse trop longue.' : 'Adresse invalide.'));
+    },
   });
 
   app.register(cors, {

@@ -86,10 +86,13 @@ describe('the push channel', () => {
     expect(a.token).not.toBe(b.token);
   });
 
-  it('streams Server-Sent Events', async () => {
-    const res = await fetch(`${server.url}/demo/push/stream?token=abc`);
+  it('streams Server-Sent Events, also to the app in a browser on another loopback port', async () => {
+    const res = await fetch(`${server.url}/demo/push/stream?token=abc`, {
+      headers: { Origin: 'http://127.0.0.1:5173' },
+    });
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toContain('text/event-stream');
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
     await res.body?.cancel();
   });
 

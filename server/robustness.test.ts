@@ -197,6 +197,18 @@ describe('oversized requests', () => {
   });
 });
 
+describe('addresses the router cannot read', () => {
+  it.each([
+    ['/api/v1/sites/%zz', 400],
+    ['/images/pictos/%E0%A4%A.png', 400],
+    [`/api/v1/sites/${'9'.repeat(300)}`, 414],
+    ['/api/v1/wishlist/sites?registration_token=a&registration_token=b', 400],
+    ['/demo/push/stream?token=a&token=b', 400],
+  ])('GET %s gives %i with the envelope', async (path, status) => {
+    expectEnvelope(await call(`${server.url}${path}`), status);
+  });
+});
+
 describe('garbage on the wire', () => {
   it('a request line that is not HTTP is refused and the server goes on', async () => {
     const { port } = server;

@@ -93,6 +93,8 @@ export function registerApiRoutes(api: FastifyInstance, { store, cipher, push, o
 
   api.get<{ Querystring: { registration_token?: unknown } }>('/wishlist/sites', async (request) => {
     const token = request.query.registration_token;
+    if (Array.isArray(token))
+      throw badRequest('Le paramètre « registration_token » est présent plusieurs fois.');
     if (typeof token !== 'string' || token.trim() === '') {
       throw badRequest('Le paramètre « registration_token » est obligatoire.');
     }

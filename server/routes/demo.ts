@@ -18,6 +18,7 @@ export function registerDemoRoutes(demo: FastifyInstance, { push, faults }: Demo
 
   demo.get<{ Querystring: { token?: unknown } }>('/demo/push/stream', async (request, reply) => {
     const token = request.query.token;
+    if (Array.isArray(token)) throw badRequest('Le paramètre « token » est présent plusieurs fois.');
     if (typeof token !== 'string' || token.trim() === '')
       throw badRequest('Le paramètre « token » est obligatoire.');
     if (token.length > MAX_TOKEN_LENGTH) throw badRequest('Le paramètre « token » est trop long.');
