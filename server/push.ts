@@ -29,9 +29,9 @@ export class PushHub {
   }
 
   send(token: string, message: PushMessage): void {
-    const open = this.streams.get(token);
-    if (open && open.size > 0) {
-      for (const res of open) writeMessage(res, message);
+    const live = [...(this.streams.get(token) ?? [])].filter(isLive);
+    if (live.length > 0) {
+      for (const res of live) writeMessage(res, message);
       return;
     }
     let queue = this.queues.get(token);
@@ -49,7 +49,7 @@ export class PushHub {
 
   /** Takes over an HTTP response whose head has been written, delivers the queue, then streams. */
   attach(token: string, res: ServerResponse): void {
-    if (this.closed) {
+    if (this.closed || !isLive(res)) {
       res.end();
       return;
     }
@@ -83,7 +83,7 @@ export class PushHub {
     if (this.keepAlive) return;
     this.keepAlive = setInterval(() => {
       for (const open of this.streams.values())
-        for (const res of open) if (!res.writableEnded) res.write(': keep-alive\n\n');
+        for (const res of open) if (isLive(res)) res.write(': keep-alive\n\n');
     }, KEEP_ALIVE_MS);
     this.keepAlive.unref();
   }
@@ -96,7 +96,11 @@ export class PushHub {
   }
 }
 
+function isLive(res: ServerResponse): boolean {
+  return !res.writableEnded && !res.destroyed;
+}
+
 function writeMessage(res: ServerResponse, message: PushMessage): void {
-  if (res.writableEnded || res.destroyed) return;
+  if (!isLive(res)) return;
   res.write(`id: ${message.messageId}\ndata: ${JSON.stringify(message)}\n\n`);
 }
