@@ -1,16 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, vi, type MockInstance } from 'vitest';
 import { setAppConfig } from '../../config/app_config';
 import { initializeInterceptors, type InterceptorOptions } from '../../services/api';
-import {
-  LocalBackend,
-  MemoryStore,
-  testConfig,
-  type SeenRequest,
-} from '../../services/testing/local_backend';
+import { LocalBackend, testConfig, type SeenRequest } from '../../services/testing/local_backend';
 import { openLocalStore, StoreKeys } from '../../utils/local_store';
 import { navigation, resetAppState } from '../../../core/state/app_state';
 import { Toast } from '../../../core/components/toast';
-import { fakePlatform, type FakePorts } from '../../../platform/fakes';
+import { FakeStore, fakePlatform, type FakePorts } from '../../../platform/fakes';
 import { setPlatform } from '../../../platform/platform';
 
 /** What the backend answers: a status with a JSON body, a status with a raw text body, or a dropped connection. */
@@ -120,7 +115,7 @@ export const REGISTRATION_TOKEN = 'device-token-0001';
 
 export interface ControllerTestEnvironment {
   readonly backend: CannedBackend;
-  readonly store: MemoryStore;
+  readonly store: FakeStore;
   /** The device ports of the test, fresh for each test: the location provider reads its position here. */
   ports: FakePorts;
   /** The alert banner, spied: the ApiClient calls it for every failure other than a lost connection. */
@@ -133,7 +128,7 @@ export interface ControllerTestEnvironment {
  * screen, fake device ports, a registered device, the interceptors installed and no reply planned.
  */
 export function controllerTestEnvironment(options: InterceptorOptions = {}): ControllerTestEnvironment {
-  const env = { backend: new CannedBackend(), store: new MemoryStore() } as ControllerTestEnvironment;
+  const env = { backend: new CannedBackend(), store: new FakeStore() } as ControllerTestEnvironment;
 
   beforeAll(async () => {
     await env.backend.start();
