@@ -18,8 +18,13 @@ export const ColorHex = {
   },
 };
 
-/** A CSS colour for an ARGB integer: "#rrggbb" when opaque, otherwise "rgba(r, g, b, a)". */
-export function cssColor(argb: number): string {
+/** A colour as components take it: an ARGB integer (the app's named colours) or any CSS colour text. */
+export type ColorValue = number | string;
+
+/** A CSS colour for an ARGB integer: "#rrggbb" when opaque, otherwise "rgba(r, g, b, a)"; CSS texts pass as is. */
+export function cssColor(color: ColorValue): string {
+  if (typeof color === 'string') return color;
+  const argb = color;
   const alpha = Math.floor(argb / 0x1000000) & 0xff;
   const rgb = argb % 0x1000000;
   if (alpha === 0xff) return `#${rgb.toString(16).padStart(6, '0')}`;

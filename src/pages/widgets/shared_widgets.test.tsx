@@ -1,0 +1,110 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { readConfig, setAppConfig } from '../../app/config/app_config';
+import { ImageNetworkWidget, imageUrl, objectPosition } from './image_network_widget';
+import { LoaderWidget, shimmerPeriodMs } from './loader_widget';
+import { LoaderOtherWidget } from './loader_other_widget';
+import { CatalogMinWidget } from './skeletons';
+
+beforeEach(() => {
+  setAppConfig(
+    readConfig({
+      VITE_BACKEND_HOST: 'api.sortilo.fr',
+      VITE_WEB_HOST: 'www.sortilo.fr',
+      VITE_POSITION_KEY: '0123456789abcdef0123456789abcdef',
+      VITE_POSITION_IV: '0123456789abcdef',
+      VITE_GOOGLE_MAPS_HOST: 'maps.googleapis.com',
+      VITE_GOOGLE_MAPS_SEARCH_HOST: 'www.google.com',
+    }),
+  );
+});
+afterEach(cleanup);
+
+describe('the shimmer periods', () => {
+  it.each([
+    [0, 805],
+    [1, 815],
+    [2, 830],
+    [3, 850],
+    [4, 875],
+    [9, 1075],
+  ])('item %i sweeps every %i ms', (index, period) => {
+    expect(shimmerPeriodMs(index)).toBe(period);
+  });
+
+  it('LoaderWidget gives each copy its own period, and LoaderOtherWidget none', () => {
+    const { container } = render(
+      <>
+        <LoaderWidget count={10} axis="vertical">
+          <CatalogMinWidget />
+        </LoaderWidget>
+        <LoaderOtherWidget count={3} axis="horizontal">
+          <CatalogMinWidget />
+        </LoaderOtherWidget>
+      </>,
+    );
+    const [shining, plain] = Array.from(container.querySelectorAll('.loader-list'));
+    const periods = Array.from(shining.querySelectorAll<HTMLElement>('.loader-list__item')).map((item) =>
+      item.style.getPropertyValue('--shimmer-period'),
+    );
+    expect(periods).toEqual([805, 815, 830, 850, 875, 905, 940, 980, 1025, 1075].map((ms) => `${ms}ms`));
+    expect(plain.querySelectorAll('.loader-list__item')).toHaveLength(3);
+    expect(plain.querySelector('.shimmer')).toBeNull();
+  });
+});
+
+describe('ImageNetworkWidget', () => {
+  it('loads the picture from the backend host, the path put after a "/" exactly as given', () => {
+    render(<ImageNetworkWidget path="uploads/sites/12.jpg" width={230} height={240} alt="Le Petit Zinc" />);
+    const img = screen.getByRole('img', { name: 'Le Petit Zinc' }) as HTMLImageElement;
+    expect(img.getAttribute('src')).toBe('https://api.sortilo.fr/uploads/sites/12.jpg');
+    expect(imageUrl('/a b.png')).toBe('https://api.sortilo.fr//a b.png');
+  });
+
+  it('shows an empty box of its size while loading, the picture when loaded', () => {
+    const { container } = render(<ImageNetworkWidget path="p.jpg" width={120} height={80} />);
+    const box = container.firstElementChild as HTMLElement;
+    expect(box.style.width).toBe('120px');
+    expect(box.style.height).toBe('80px');
+    const img = box.querySelector('img') as HTMLImageElement;
+    expect(img.classList.contains('image-network__img--loaded')).toBe(false);
+    fireEvent.load(img);
+    expect(img.classList.contains('image-network__img--loaded')).toBe(true);
+  });
+
+  it.each([
+    ['a picture that fails to load', 'missing.jpg'],
+    ['no picture at all', null],
+  ])('%s shows the picture icon at the same size', (_label, path) => {
+    const { container } = render(
+      <ImageNetworkWidget path={path} width={230} height="100%" borderRadius={20} fit="cover" />,
+    );
+    const img = container.querySelector('img');
+    if (img) fireEvent.error(img);
+    const fallback = screen.getByRole('img', { name: 'Image indisponible' });
+    expect(container.querySelector('img')).toBeNull();
+    expect(fallback.querySelector('svg')).not.toBeNull();
+    expect(fallback.style.width).toBe('230px');
+    expect(fallback.style.height).toBe('100%');
+    expect(fallback.style.borderRadius).toBe('20px');
+  });
+
+  it('a new path starts loading afresh after a failure', () => {
+    const { container, rerender } = render(<ImageNetworkWidget path="missing.jpg" width={50} height={50} />);
+    fireEvent.error(container.querySelector('img') as HTMLImageElement);
+    rerender(<ImageNetworkWidget path="other.jpg" width={50} height={50} />);
+    expect(container.querySelector('img')?.getAttribute('src')).toBe('https://api.sortilo.fr/other.jpg');
+  });
+
+  it.each([
+    [{ x: -1, y: -1 }, '0% 0%'],
+    [{ x: 0, y: 0 }, '50% 50%'],
+    [{ x: 1, y: 0 }, '100% 50%'],
+    [{ x: -0.06, y: 0 }, '47% 50%'],
+    [{ x: 1.5, y: 0 }, '125% 50%'],
+    ['left top', 'left top'],
+  ])('alignment %j is object-position %s', (alignment, css) => {
+    expect(objectPosition(alignment)).toBe(css);
+  });
+});
