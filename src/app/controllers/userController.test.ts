@@ -2,23 +2,16 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { ServerResponse } from 'node:http';
 import { setAppConfig } from '../config/app_config';
 import { initializeInterceptors } from '../services/api';
-import {
-  LocalBackend,
-  MemoryStore,
-  json,
-  multipartFields,
-  testConfig,
-  text,
-} from '../services/testing/local_backend';
+import { LocalBackend, json, multipartFields, testConfig, text } from '../services/testing/local_backend';
 import { openLocalStore } from '../utils/local_store';
 import { ConnectivityProvider } from '../utils/providers/connectivity__provider';
 import { navigation, registry, resetAppState } from '../../core/state/app_state';
 import { setPlatform } from '../../platform/platform';
-import { fakePlatform } from '../../platform/fakes';
+import { FakeStore, fakePlatform } from '../../platform/fakes';
 import { UserController } from './userController';
 
 const backend = new LocalBackend();
-let store: MemoryStore;
+let store: FakeStore;
 let user: UserController;
 
 const FORM = { registration_token: 'device-token-1', country_iso: 'FR' };
@@ -40,7 +33,7 @@ afterAll(() => backend.stop());
 beforeEach(() => {
   resetAppState();
   setPlatform(fakePlatform());
-  store = new MemoryStore();
+  store = new FakeStore();
   openLocalStore(store);
   backend.requests.length = 0;
   onboarding();
