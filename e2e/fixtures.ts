@@ -1,0 +1,201 @@
+/**
+ * What every e2e file of the app builds on: `import { test, expect } from './fixtures'`.
+ *
+ * - Each worker starts its own demo backend (faults enabled, its own SQLite file) and the app's development
+ *   server pointed at it; `baseURL` is the app, so `page.goto('/')` opens it.
+ * - Each test has a fresh browser context (Playwright's default): a fresh localStorage, hence a new demo push
+ *   token and an unregistered device, so tests that register or like never see each other's data.
+ * - `backend`: the backend's address and a few direct calls (new device token, registration, stored device).
+ * - `faults(path, rule)`: the next answers of a backend path fail as told; cleared after the test.
+ * - `registeredPage`: a page already registered and showing the main view. By default the device is registered
+ *   straight with the backend and its token put in the store before the app starts; with
+ *   `test.use({ registration: 'onboarding' })` it goes through the notice and the onboarding instead.
+ */
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { SCREENSHOTS_DIR, startServers, type Servers } from './servers';
+
+export { expect };
+
+/** Keys the browser build of the app keeps in localStorage: the LocalStore's and the demo push channel's. */
+export const STORAGE_KEYS = {
+  registrationToken: 'sortilo.getToken',
+  pushToken: 'sortilo-demo-push.token',
+} as const;
+
+export type FaultKind = 'status' | 'envelope' | 'not-json' | 'hang';
+
+export interface FaultRule {
+  /** What the answers become: an error status, an error envelope, a body that is not JSON, or no answer. */
+  kind: FaultKind;
+  /** How many of the next matching requests fail (default 1). */
+  count?: number;
+  /** Only requests of this method (default: any). */
+  method?: string;
+  status?: number;
+  message?: string;
+}
+
+/**
+ * Makes the next answers of a backend path fail. `path` is an endpoint path as the app writes it ("/categories",
+ * "/catalog/show/3"), taken under "/api/v1"; a path that already starts with "/api/", "/demo/" or "/maps/" is
+ * used as it is.
+ */
+export type Faults = (path: string, rule: FaultRule) => Promise<void>;
+
+export interface StoredDevice {
+  token: string;
+  country_iso: string | null;
+  latitude: number | null;
+  longitude: number | null;
+}
+
+export class Backend {
+  constructor(private readonly servers: Servers) {}
+
+  /** Origin of the backend, e.g. "http://127.0.0.1:41234". */
+  get url(): string {
+    return this.servers.backendUrl;
+  }
+
+  /** Address of an endpoint path under "/api/v1". */
+  api(path: string): string {
+    return `${this.url}/api/v1${path}`;
+  }
+
+  /** A new push token of the demo channel, as a fresh browser would get. */
+  async newDeviceToken(): Promise<string> {
+    const response = await fetch(`${this.url}/demo/push/token`);
+    const body = (await response.json()) as { token?: unknown };
+    if (typeof body.token !== 'string')
+      throw new Error('Le backend de démonstration n’a pas donné de jeton.');
+    return body.token;
+  }
+
+  /** Registers a device the way the app does (multipart "registration_token" and "country_iso"). */
+  async register(token: string, countryIso = 'FR'): Promise<void> {
+    const form = new FormData();
+    form.set('registration_token', token);
+    form.set('country_iso', countryIso);
+    const response = await fetch(this.api('/unauth/user'), { method: 'POST', body: form });
+    if (response.status !== 200) throw new Error(`Inscription refusée : ${response.status}`);
+  }
+
+  /** The devices the backend has registered. */
+  devices(): StoredDevice[] {
+    const db = new Database(this.servers.dbPath, { readonly: true, fileMustExist: true });
+    try {
+      return db
+        .prepare('SELECT token, country_iso, latitude, longitude FROM devices')
+        .all() as StoredDevice[];
+    } finally {
+      db.close();
+    }
+  }
+
+  device(token: string): StoredDevice | undefined {
+    return this.devices().find((device) => device.token === token);
+  }
+}
+
+function faultPath(path: string): string {
+  return /^\/(api|demo|maps)\//.test(path) ? path : `/api/v1${path}`;
+}
+
+/** The main view's page area; its `data-page` attribute is the page index shown (0 home … 5 notifications). */
+export function mainPage(page: Page): Locator {
+  return page.locator('.main-view__page');
+}
+
+/** Saves a screenshot under e2e/screenshots/ for a person to look at. */
+export async function saveScreenshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: join(SCREENSHOTS_DIR, `${name}.png`), animations: 'disabled' });
+}
+
+/** Waits until the demo push channel has given this browser its token (the app asks for it on the onboarding). */
+export async function pushTokenOf(page: Page): Promise<string> {
+  const handle = await page.waitForFunction(
+    (key) => window.localStorage.getItem(key),
+    STORAGE_KEYS.pushToken,
+  );
+  return (await handle.jsonValue()) as string;
+}
+
+/** From a fresh start: the notice, the three onboarding pages and "Explorer", until the main view shows. */
+export async function registerThroughOnboarding(page: Page): Promise<string> {
+  await page.goto('/');
+  await page.getByRole('button', { name: "D'accord" }).click();
+  await page.getByRole('button', { name: 'Continuer' }).click();
+  await page.getByRole('button', { name: 'Continuer' }).click();
+  const token = await pushTokenOf(page);
+  await page.getByRole('button', { name: 'Explorer' }).click();
+  await expect(mainPage(page)).toBeVisible();
+  return token;
+}
+
+/** Puts a registered token in the app's store before any of its scripts run, on this and every later load. */
+export async function seedRegistration(page: Page, token: string): Promise<void> {
+  await page.addInitScript(
+    ({ keys, token }) => {
+      window.localStorage.setItem(keys.pushToken, token);
+      window.localStorage.setItem(keys.registrationToken, token);
+    },
+    { keys: STORAGE_KEYS, token },
+  );
+}
+
+interface TestFixtures {
+  backend: Backend;
+  faults: Faults;
+  /** How `registeredPage` registers: straight with the backend ('seeded', default) or through the screens. */
+  registration: 'seeded' | 'onboarding';
+  registeredPage: Page;
+}
+
+interface WorkerFixtures {
+  servers: Servers;
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  servers: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide, workerInfo) => {
+      const servers = await startServers(`worker-${workerInfo.parallelIndex}-${process.pid}`);
+      await provide(servers);
+      await servers.close();
+    },
+    { scope: 'worker', timeout: 120_000 },
+  ],
+  baseURL: async ({ servers }, provide) => {
+    await provide(servers.appUrl);
+  },
+  backend: async ({ servers }, provide) => {
+    await provide(new Backend(servers));
+  },
+  faults: async ({ servers }, provide) => {
+    const add: Faults = async (path, rule) => {
+      const response = await fetch(`${servers.backendUrl}/demo/faults`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ count: 1, ...rule, path: faultPath(path) }),
+      });
+      if (!response.ok) throw new Error(`Panne refusée par le backend : ${await response.text()}`);
+    };
+    await provide(add);
+    await fetch(`${servers.backendUrl}/demo/faults`, { method: 'DELETE' });
+  },
+  registration: ['seeded', { option: true }],
+  registeredPage: async ({ page, backend, registration }, provide) => {
+    if (registration === 'onboarding') {
+      await registerThroughOnboarding(page);
+    } else {
+      const token = await backend.newDeviceToken();
+      await backend.register(token);
+      await seedRegistration(page, token);
+      await page.goto('/');
+      await expect(mainPage(page)).toBeVisible();
+    }
+    await provide(page);
+  },
+});

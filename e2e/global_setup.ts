@@ -1,0 +1,25 @@
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startServer } from '../server/app';
+import { E2E_DIR_VARIABLE, positionSecrets, SCREENSHOTS_DIR } from './servers';
+
+/**
+ * Once per run, before the workers: a temporary folder for the workers' databases, and the demo pictures made
+ * once (a backend started and stopped at once), so that the workers' backends find them ready and never write
+ * the same files at the same time.
+ */
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const dir = mkdtempSync(join(tmpdir(), 'sortilo-e2e-'));
+  process.env[E2E_DIR_VARIABLE] = dir;
+  mkdirSync(SCREENSHOTS_DIR, { recursive: true });
+  const { positionKey, positionIv } = positionSecrets();
+  const backend = await startServer({
+    port: 0,
+    dbPath: join(dir, 'warm-up.sqlite'),
+    positionKey,
+    positionIv,
+  });
+  await backend.close();
+  return async () => rmSync(dir, { recursive: true, force: true });
+}

@@ -1,0 +1,41 @@
+import { navigation } from '../../core/state/app_state';
+import { platform } from '../../platform/platform';
+import { IndexView } from './index__view';
+import './info__view.css';
+
+export const LOCATION_NOTICE =
+  'Sortilo utilise la position pour une notification personnalisée des évènements, un positionnement sur la ' +
+  "carte et une recommandation des itinéraires vers votre destination. Même quands l'application est fermée";
+
+/**
+ * The first screen of an unregistered device: what the app does with the position, before the onboarding. It
+ * asks for no permission itself; the location provider of the onboarding does.
+ */
+export function InfoView() {
+  return (
+    <div className="info-view">
+      <div className="info-view__backdrop" aria-hidden="true">
+        <img src={`${import.meta.env.BASE_URL}assets/images/logo.png`} width={150} height={150} alt="" />
+      </div>
+      <div className="info-view__veil" aria-hidden="true" />
+      <div className="info-view__card" role="dialog" aria-modal="true" aria-describedby="location-notice">
+        <p id="location-notice" className="info-view__text">
+          {LOCATION_NOTICE}
+        </p>
+        <hr className="info-view__rule" />
+        <div className="info-view__actions">
+          <button type="button" className="info-view__cancel" onClick={() => platform().app.exit()}>
+            Annuler
+          </button>
+          <button
+            type="button"
+            className="info-view__accept"
+            onClick={() => navigation.push('IndexView', () => <IndexView />)}
+          >
+            D'accord
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
