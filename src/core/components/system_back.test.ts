@@ -9,14 +9,21 @@ configure({ enforceActions: 'never' });
 const page = () => null;
 
 /** A browser history that only counts: pushState adds an entry, back pops one and reports it as the browser does. */
-function fakeWindow() {
+function fakeWindow(startOnGuard = false) {
   const target = new EventTarget();
-  let depth = 0;
+  const entries: unknown[] = startOnGuard ? [null, { sortiloBack: true }] : [null];
+  let depth = entries.length - 1;
   const win = {
     addEventListener: target.addEventListener.bind(target),
     removeEventListener: target.removeEventListener.bind(target),
     history: {
-      pushState: vi.fn(() => void depth++),
+      get state() {
+        return entries[depth];
+      },
+      pushState: vi.fn((state: unknown) => {
+        entries.length = ++depth;
+        entries.push(state);
+      }),
       back: vi.fn(() => {
         depth--;
         queueMicrotask(() => target.dispatchEvent(new Event('popstate')));
@@ -97,6 +104,23 @@ describe('installSystemBack', () => {
     navigation.openDialog(page);
     expect(user.pressKey(key).defaultPrevented).toBe(prevented);
     expect(navigation.stack.length).toBe(left);
+  });
+
+  it('a page reloaded on its guard entry takes it off; installed again, it reuses it', async () => {
+    const reloaded = fakeWindow(true);
+    stop = installSystemBack(navigation, reloaded.win);
+    await Promise.resolve();
+    expect(reloaded.user.depth).toBe(0);
+    stop();
+
+    const { win, user } = fakeWindow();
+    navigation.push('site', page);
+    installSystemBack(navigation, win)();
+    stop = installSystemBack(navigation, win);
+    expect(user.depth).toBe(1);
+    user.pressBack();
+    expect(navigation.stack.length).toBe(1);
+    expect(user.depth).toBe(0);
   });
 
   it('stops listening when uninstalled', () => {

@@ -4,6 +4,12 @@ import type { Navigation } from '../state/navigation';
 /** Marks the one history entry the app adds while there is something to go back to. */
 const GUARD_STATE = { sortiloBack: true } as const;
 
+function isGuard(state: unknown): boolean {
+  return (
+    typeof state === 'object' && state !== null && (state as { sortiloBack?: unknown }).sortiloBack === true
+  );
+}
+
 /**
  * Wires the system back action of a browser or WebView (the back button, which pops a history entry, and the
  * Escape key) to `navigation.back()`.
@@ -15,7 +21,8 @@ const GUARD_STATE = { sortiloBack: true } as const;
  * the browser history and the stack from ever getting out of step.
  */
 export function installSystemBack(navigation: Navigation, win: Window = window): () => void {
-  let guarded = false;
+  // Already on a guard: a page reloaded there, or a second installation; it is reused or taken off.
+  let guarded = isGuard(win.history.state);
   let ownPops = 0;
 
   const sync = () => {
