@@ -19,7 +19,7 @@ interface Entry {
  * registration of its type starts a fresh one.
  */
 export class ServiceRegistry {
-  private readonly entries = new Map<Function, Entry>();
+  private readonly entries = new Map<unknown, Entry>();
 
   /** @param currentOwner the screen that is current when an instance is first handed out */
   constructor(private readonly currentOwner: () => OwnerId | null = () => null) {}
