@@ -22,17 +22,20 @@ describe('collapsing header', () => {
     [0.3, 1, 0, 0, 1.3, 0, false],
     [0.4, 1, 0, 0, 1.3, 0, false],
     [1, 1, 0, 0, 1.3, 0, true],
-  ])('at t = %s: u %s, margins %s/%s, scale %s, back button at %s, darkened %s', (t, u, top, bottom, scale, back, dark) => {
-    const header = headerAt(t, STATUS_BAR, SCREEN_HEIGHT);
-    expect(header.u).toBeCloseTo(u);
-    expect(header.pictureTop).toBeCloseTo(top);
-    expect(header.pictureBottom).toBeCloseTo(bottom);
-    expect(header.pictureScale).toBeCloseTo(scale);
-    expect(header.backLeft).toBeCloseTo(back);
-    expect(header.backTop).toBeCloseTo(52);
-    expect(header.darkened).toBe(dark);
-    expect(header.height).toBeCloseTo(SCREEN_HEIGHT * (1 - t));
-  });
+  ])(
+    'at t = %s: u %s, margins %s/%s, scale %s, back button at %s, darkened %s',
+    (t, u, top, bottom, scale, back, dark) => {
+      const header = headerAt(t, STATUS_BAR, SCREEN_HEIGHT);
+      expect(header.u).toBeCloseTo(u);
+      expect(header.pictureTop).toBeCloseTo(top);
+      expect(header.pictureBottom).toBeCloseTo(bottom);
+      expect(header.pictureScale).toBeCloseTo(scale);
+      expect(header.backLeft).toBeCloseTo(back);
+      expect(header.backTop).toBeCloseTo(52);
+      expect(header.darkened).toBe(dark);
+      expect(header.height).toBeCloseTo(SCREEN_HEIGHT * (1 - t));
+    },
+  );
 
   it('darkens only strictly above half collapsed', () => {
     expect(headerAt(0.5, 0, SCREEN_HEIGHT).darkened).toBe(false);
@@ -79,10 +82,22 @@ describe('price icons', () => {
 
 describe('opening hours layout', () => {
   it.each([
-    ['four positions', ['09:00', '12:30', '14:00', '19:00'], { kind: 'twoPeriods', opening: ['09:00', '14:00'], closing: ['12:30', '19:00'] }],
-    ['an empty position 2', ['10:00', '22:00', '', ''], { kind: 'onePeriod', opening: '10:00', closing: '22:00' }],
+    [
+      'four positions',
+      ['09:00', '12:30', '14:00', '19:00'],
+      { kind: 'twoPeriods', opening: ['09:00', '14:00'], closing: ['12:30', '19:00'] },
+    ],
+    [
+      'an empty position 2',
+      ['10:00', '22:00', '', ''],
+      { kind: 'onePeriod', opening: '10:00', closing: '22:00' },
+    ],
     ['two positions only', ['10:00', '22:00'], { kind: 'onePeriod', opening: '10:00', closing: '22:00' }],
-    ['three positions', ['08:00', '12:00', '13:00'], { kind: 'twoPeriods', opening: ['08:00', '13:00'], closing: ['12:00', MISSING_HOUR] }],
+    [
+      'three positions',
+      ['08:00', '12:00', '13:00'],
+      { kind: 'twoPeriods', opening: ['08:00', '13:00'], closing: ['12:00', MISSING_HOUR] },
+    ],
     ['one position', ['10:00'], { kind: 'onePeriod', opening: '10:00', closing: MISSING_HOUR }],
     ['no list', null, { kind: 'onePeriod', opening: MISSING_HOUR, closing: MISSING_HOUR }],
   ])('with %s', (_label, hours, layout) => {
@@ -98,11 +113,16 @@ describe('Google Maps search link and shared text', () => {
   });
 
   it('writes absent coordinates as null', () => {
-    expect(googleMapsLink('https://maps.example', null, '4.8')).toBe('https://maps.example/maps/search/?api=1&query=null,4.8');
+    expect(googleMapsLink('https://maps.example', null, '4.8')).toBe(
+      'https://maps.example/maps/search/?api=1&query=null,4.8',
+    );
   });
 
   it('has five lines, the last one glued to the link', () => {
-    const text = shareText({ name: 'Chez Lucie', city: 'Lyon', address: '12 rue des Lilas', contact: '+33 6 12' }, link);
+    const text = shareText(
+      { name: 'Chez Lucie', city: 'Lyon', address: '12 rue des Lilas', contact: '+33 6 12' },
+      link,
+    );
     expect(text.split('\n')).toEqual([
       'Chez Lucie',
       'Lieu: Lyon',

@@ -111,7 +111,11 @@ export function hoursLayout(openhours: readonly string[] | null): HoursLayout {
  * The Google Maps search link of a site: the configured search origin, "/maps/search/", and the coordinates as the
  * site holds them. Absent coordinates are written "null", as every absent text the app shows.
  */
-export function googleMapsLink(searchOrigin: string, latitude: string | null, longitude: string | null): string {
+export function googleMapsLink(
+  searchOrigin: string,
+  latitude: string | null,
+  longitude: string | null,
+): string {
   return `${searchOrigin}/maps/search/?api=1&query=${String(latitude)},${String(longitude)}`;
 }
 

@@ -71,8 +71,10 @@ describe('sharing a site', () => {
     expect(share).not.toHaveBeenCalled();
   });
 
-  it('ends silently when the user dismisses the share sheet', async () => {
-    const { all } = devices({ share: { share: async () => Promise.reject(new Error('Share canceled')) } });
-    await expect(shareSite(site, all)).resolves.toBe('nothing');
+  it('passes on a share sheet that cannot open, with its message', async () => {
+    const { all } = devices({
+      share: { share: async () => Promise.reject(new Error('Partage impossible')) },
+    });
+    await expect(shareSite(site, all)).rejects.toThrow('Partage impossible');
   });
 });

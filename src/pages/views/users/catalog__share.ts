@@ -31,8 +31,8 @@ export const SHARED_FILE_NAME = 'image.jpg';
 /**
  * Shares a site: downloads its main picture from the public web host, writes it to "image.jpg" in the temporary
  * folder (replacing an earlier one) and opens the share sheet with that file and the five-line text. The answer's
- * status is not looked at: its body is shared as it is. A site without pictures, a failed download or write, or a
- * share sheet that fails (the user dismissed it) ends the share silently.
+ * status is not looked at: its body is shared as it is. A site without pictures, or a failed download or write,
+ * ends the share silently; a share sheet that cannot open at all rejects with its own message for the page to show.
  */
 export async function shareSite(site: ShareableSite, devices: ShareDevices): Promise<ShareOutcome> {
   const text = shareText(site, googleMapsLink(devices.mapsSearchOrigin, site.latitude, site.longitude));
@@ -47,9 +47,5 @@ export async function shareSite(site: ShareableSite, devices: ShareDevices): Pro
   } catch {
     return 'nothing';
   }
-  try {
-    return await devices.share.share({ text, filePath, fileName: SHARED_FILE_NAME, bytes });
-  } catch {
-    return 'nothing';
-  }
+  return devices.share.share({ text, filePath, fileName: SHARED_FILE_NAME, bytes });
 }

@@ -27,10 +27,13 @@ describe('carousel parallax', () => {
   it.each([
     [124, 0.25, 0.385],
     [0, -0.06, 0.695],
-  ])('after a scroll to %s, offsetFactor is %s and the second picture sits at %s', (offset, factor, second) => {
-    expect(scrolledOffsetFactor(offset, s)).toBeCloseTo(factor);
-    expect(alignmentX(1, indexFactor(s), scrolledOffsetFactor(offset, s))).toBeCloseTo(second);
-  });
+  ])(
+    'after a scroll to %s, offsetFactor is %s and the second picture sits at %s',
+    (offset, factor, second) => {
+      expect(scrolledOffsetFactor(offset, s)).toBeCloseTo(factor);
+      expect(alignmentX(1, indexFactor(s), scrolledOffsetFactor(offset, s))).toBeCloseTo(second);
+    },
+  );
 
   it.each([
     [-1, 0],

@@ -58,7 +58,12 @@ export interface CardRange {
  * The cards to build for a scroll position: those in view and `overscan` cards on each side, so a card exists
  * before it slides in.
  */
-export function visibleCards(scrollOffset: number, viewportWidth: number, count: number, overscan = 1): CardRange {
+export function visibleCards(
+  scrollOffset: number,
+  viewportWidth: number,
+  count: number,
+  overscan = 1,
+): CardRange {
   if (count <= 0) return { first: 0, end: 0 };
   const offset = Math.max(0, scrollOffset);
   const first = Math.max(0, Math.floor(offset / CARD_STEP) - overscan);

@@ -1,0 +1,92 @@
+import { observer } from 'mobx-react-lite';
+import { CatalogController } from '../../app/controllers/catalogController';
+import type { CatalogModel } from '../../app/models/catalog_model';
+import type { WishCatalogModel } from '../../app/models/wish_catalog_model';
+import { useRegistered } from '../../core/state/route_context';
+import { LoaderWidget } from '../widgets/loader_widget';
+import { CatalogMinWidget } from '../widgets/skeletons';
+import { useAfterFirstFrame } from '../widgets/site/after_first_frame';
+import { SitePicture } from '../widgets/site/site_picture';
+import './favorites__screen.css';
+
+export const EMPTY_TITLE = "Vous n'avez pas de favoris";
+export const EMPTY_HINT = "N'hésitez pas à liker un établissement afin de le mettre en favoris";
+
+/**
+ * The content of the favourites tab. It starts both favourites loads after its first frame, each time the tab is
+ * shown. The flat list decides whether there is anything to show; the groups are what is shown. A group without
+ * sites is left out, and a liked site without pictures shows the picture fallback.
+ */
+export const FavoritesScreen = observer(function FavoritesScreen() {
+  const controller = useRegistered(() => new CatalogController());
+  useAfterFirstFrame(() => {
+    void controller.getLikeCatalog();
+    void controller.getWishCatalog();
+  });
+
+  if (controller.isLoadingWish.value) {
+    return (
+      <div className="favorites-screen favorites-screen--loading">
+        <LoaderWidget count={10} axis="vertical">
+          <CatalogMinWidget />
+        </LoaderWidget>
+      </div>
+    );
+  }
+  if (controller.likeCatalogs.length === 0) {
+    return (
+      <div className="favorites-screen favorites-screen--empty">
+        <p className="favorites-screen__empty-title">{EMPTY_TITLE}</p>
+        <p className="favorites-screen__empty-hint">{EMPTY_HINT}</p>
+      </div>
+    );
+  }
+  const open = (id: number) => void controller.showCatalog(id);
+  return (
+    <div className="favorites-screen">
+      <ul className="favorites-screen__groups">
+        {controller.wishCatalogs.map((group, i) =>
+          group.sites && group.sites.length > 0 ? (
+            <FavoriteGroup
+              key={`${i}-${group.category ?? ''}`}
+              group={group}
+              sites={group.sites}
+              onOpen={open}
+            />
+          ) : null,
+        )}
+      </ul>
+    </div>
+  );
+});
+
+function FavoriteGroup(props: {
+  group: WishCatalogModel;
+  sites: readonly CatalogModel[];
+  onOpen: (id: number) => void;
+}) {
+  const title = props.group.category ?? '';
+  return (
+    <li className="favorites-group">
+      <h2 className="favorites-group__title">{title}</h2>
+      <ul className="favorites-group__row" aria-label={title}>
+        {props.sites.map((site, i) => (
+          <li key={site.id ?? `s${i}`} className="favorites-card">
+            <button
+              type="button"
+              className="favorites-card__button"
+              aria-label={site.name ?? 'Site'}
+              onClick={site.id === null ? undefined : () => props.onOpen(site.id as number)}
+            >
+              <SitePicture
+                path={site.images?.[0] ?? null}
+                name={site.name}
+                className="favorites-card__picture"
+              />
+            </button>
+          </li>
+        ))}
+      </ul>
+    </li>
+  );
+}
