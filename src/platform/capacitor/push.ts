@@ -1,6 +1,14 @@
 import { App } from '@capacitor/app';
-import { FirebaseMessaging, type Notification } from '@capacitor-firebase/messaging';
+import { registerPlugin } from '@capacitor/core';
+import type { FirebaseMessagingPlugin, Notification } from '@capacitor-firebase/messaging';
 import type { PushMessage, PushMessaging } from '../ports';
+
+/**
+ * The native plugin, registered by its name. The package's own entry also brings a web implementation built on
+ * the Firebase JavaScript SDK, which the app does not ship (a browser uses the demo push channel): importing it
+ * would pull that SDK into the build. `npx cap sync` installs the native side from package.json as usual.
+ */
+const FirebaseMessaging = registerPlugin<FirebaseMessagingPlugin>('FirebaseMessaging');
 
 /**
  * A message as the app reads it, from the plugin's notification: its "id" is the FCM message id, its title and

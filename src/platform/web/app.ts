@@ -11,7 +11,7 @@ export class WebApp implements AppLifecycle {
 
   constructor(
     private readonly stopHooks: readonly (() => void)[] = [],
-    private readonly doc: Document = document,
+    private readonly doc: Document | undefined = globalThis.document,
   ) {}
 
   get isClosed(): boolean {
@@ -28,7 +28,9 @@ export class WebApp implements AppLifecycle {
         // the end state is shown whatever an adapter does while stopping
       }
     }
-    const end = this.doc.createElement('main');
+    const doc = this.doc;
+    if (doc === undefined) return;
+    const end = doc.createElement('main');
     end.setAttribute('role', 'status');
     end.textContent = CLOSED_TEXT;
     Object.assign(end.style, {
@@ -44,6 +46,6 @@ export class WebApp implements AppLifecycle {
       color: '#333',
       background: '#fff',
     });
-    this.doc.body.replaceChildren(end);
+    doc.body.replaceChildren(end);
   }
 }

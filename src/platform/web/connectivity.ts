@@ -5,20 +5,22 @@ import type { ConnectionKind, Connectivity } from '../ports';
  * `navigator.onLine` is true on a network without internet access, which the app counts as online too.
  */
 export class WebConnectivity implements Connectivity {
-  constructor(private readonly target: Window = window) {}
+  constructor(private readonly target: Window | undefined = globalThis.window) {}
 
   async current(): Promise<ConnectionKind> {
-    return this.target.navigator.onLine ? 'unknown' : 'none';
+    return this.target?.navigator.onLine === false ? 'none' : 'unknown';
   }
 
   onChange(listener: (kind: ConnectionKind) => void): () => void {
+    const target = this.target;
+    if (target === undefined) return () => {};
     const online = () => listener('unknown');
     const offline = () => listener('none');
-    this.target.addEventListener('online', online);
-    this.target.addEventListener('offline', offline);
+    target.addEventListener('online', online);
+    target.addEventListener('offline', offline);
     return () => {
-      this.target.removeEventListener('online', online);
-      this.target.removeEventListener('offline', offline);
+      target.removeEventListener('online', online);
+      target.removeEventListener('offline', offline);
     };
   }
 }

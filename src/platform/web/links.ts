@@ -13,13 +13,13 @@ export function canOpenInBrowser(url: string): boolean {
 
 /** Opens links in a new tab that cannot reach back into the app (`noopener`). */
 export class WebLinks implements LinkOpener {
-  constructor(private readonly target: Window = window) {}
+  constructor(private readonly target: Window | undefined = globalThis.window) {}
 
   async canOpen(url: string): Promise<boolean> {
     return canOpenInBrowser(url);
   }
 
   async open(url: string): Promise<void> {
-    this.target.open(url, '_blank', 'noopener,noreferrer');
+    this.target?.open(url, '_blank', 'noopener,noreferrer');
   }
 }

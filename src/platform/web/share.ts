@@ -9,7 +9,7 @@ export const SHARE_UNAVAILABLE =
  * the clipboard so the user can paste it, and the caller says so.
  */
 export class WebShare implements ShareSheet {
-  constructor(private readonly nav: Navigator = navigator) {}
+  constructor(private readonly nav: Navigator | undefined = globalThis.navigator) {}
 
   async share(request: {
     text: string;
@@ -21,9 +21,10 @@ export class WebShare implements ShareSheet {
       type: pictureType(request.bytes),
     });
     const data: ShareData = { text: request.text, files: [file] };
-    if (typeof this.nav.share === 'function' && this.nav.canShare?.({ files: [file] }) === true) {
+    const nav = this.nav;
+    if (typeof nav?.share === 'function' && nav.canShare?.({ files: [file] }) === true) {
       try {
-        await this.nav.share(data);
+        await nav.share(data);
         return 'shared';
       } catch (error) {
         // Closing the share sheet is the user's choice, not a failure to report.
@@ -31,7 +32,8 @@ export class WebShare implements ShareSheet {
       }
     }
     try {
-      await this.nav.clipboard.writeText(request.text);
+      if (nav?.clipboard === undefined) throw new Error(SHARE_UNAVAILABLE);
+      await nav.clipboard.writeText(request.text);
       return 'copied';
     } catch {
       throw new Error(SHARE_UNAVAILABLE);
