@@ -63,7 +63,8 @@ export function SiteCarousel({ sites, labelColor, onOpen, label, display }: Site
       frame = 0;
       const offset = element.scrollLeft;
       if (moved) element.style.setProperty('--offset-factor', String(scrolledOffsetFactor(offset, s)));
-      const next = visibleCards(offset, element.clientWidth, count);
+      // A carousel not laid out yet (hidden, or in a test without layout) counts on the window's width.
+      const next = visibleCards(offset, element.clientWidth || window.innerWidth, count);
       setRange((previous) => (sameRange(previous, next) ? previous : next));
     };
     const onScroll = () => {
