@@ -1,7 +1,22 @@
+import { lazy, Suspense, useEffect } from 'react';
 import { navigation } from '../../core/state/app_state';
 import { platform } from '../../platform/platform';
-import { IndexView } from './index__view';
 import './info__view.css';
+
+/**
+ * The onboarding and the registration are not part of the first screen: they load while the notice is read, so
+ * that "D'accord" finds them ready.
+ */
+const loadIndexView = () => import('./index__view');
+const IndexView = lazy(() => loadIndexView().then((module) => ({ default: module.IndexView })));
+
+function openOnboarding(): void {
+  navigation.push('IndexView', () => (
+    <Suspense fallback={<div className="info-view__loading" aria-busy="true" />}>
+      <IndexView />
+    </Suspense>
+  ));
+}
 
 export const LOCATION_NOTICE =
   'Sortilo utilise la position pour une notification personnalisée des évènements, un positionnement sur la ' +
@@ -12,6 +27,10 @@ export const LOCATION_NOTICE =
  * asks for no permission itself; the location provider of the onboarding does.
  */
 export function InfoView() {
+  useEffect(() => {
+    // A failed early load is retried by the lazy screen when it is opened.
+    loadIndexView().catch(() => undefined);
+  }, []);
   return (
     <div className="info-view">
       <div className="info-view__backdrop" aria-hidden="true">
@@ -27,11 +46,7 @@ export function InfoView() {
           <button type="button" className="info-view__cancel" onClick={() => platform().app.exit()}>
             Annuler
           </button>
-          <button
-            type="button"
-            className="info-view__accept"
-            onClick={() => navigation.push('IndexView', () => <IndexView />)}
-          >
+          <button type="button" className="info-view__accept" onClick={openOnboarding}>
             D'accord
           </button>
         </div>
