@@ -146,6 +146,7 @@ test.describe('first start', () => {
     expect(['FR', '']).toContain(fields.country_iso);
     await expect(mainPage(page)).toHaveAttribute('data-page', '0');
     await expect.poll(() => backend.device(token)?.token).toBe(token);
+    expect(backend.device(token)?.country_iso).toBe(fields.country_iso === '' ? null : fields.country_iso);
     expect(await page.evaluate(() => window.localStorage.getItem('sortilo.getToken'))).toBe(token);
 
     // Nothing of the onboarding is left under the main view: the system back has nowhere to go.
@@ -260,5 +261,20 @@ test.describe('main view', () => {
     await page.getByRole('button', { name: 'Retour' }).click();
     await expect(mainPage(page)).toHaveAttribute('data-page', '2');
     await expectActiveBarItem(page, 'Favoris');
+  });
+});
+
+test.describe('a device registered through the screens', () => {
+  test.use({ registration: 'onboarding' });
+
+  test('opens on the main view after a reload, and the backend knows its token', async ({
+    registeredPage: page,
+    backend,
+  }) => {
+    const token = await page.evaluate(() => window.localStorage.getItem('sortilo.getToken'));
+    expect(token).toBeTruthy();
+    expect(backend.device(token ?? '')).toBeDefined();
+    await page.reload();
+    await expect(mainPage(page)).toHaveAttribute('data-page', '0');
   });
 });

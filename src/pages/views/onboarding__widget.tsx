@@ -13,7 +13,14 @@ export interface OnboardingItem {
 export function OnboardingWidget(props: OnboardingItem) {
   return (
     <div className="onboarding">
-      <img className="onboarding__picture" src={props.image} alt="" draggable={false} />
+      <img
+        className="onboarding__picture"
+        src={props.image}
+        alt=""
+        draggable={false}
+        // Without its picture the page keeps its dark ground rather than a broken-image sign.
+        onError={(event) => (event.currentTarget.style.visibility = 'hidden')}
+      />
       <div className="onboarding__shade" aria-hidden="true" />
       <div className="onboarding__texts">
         <h2 className="onboarding__title">{props.title}</h2>
