@@ -718,7 +718,7 @@ export function crowd(
         parts.push(
           path(
             `M${num(x - s * 0.22)} ${num(headY - s * 0.1)}A${num(s * 0.25)} ${num(s * 0.25)} 0 0 1 ${num(x + s * 0.22)} ${num(headY - s * 0.1)}`,
-            { stroke: o.rim, 'stroke-width': s * 0.04, fill: 'none', opacity: 0.6 * (1 - t * 0.5) },
+            { stroke: o.rim, 'stroke-width': s * 0.025, fill: 'none', opacity: 0.35 * (1 - t * 0.6) },
           ),
         );
       x += s * rng.range(0.55, 0.85);

@@ -96,7 +96,7 @@ function stall(
     rect(x + 10, top + 50, w - 20, groundY - top - 140, { fill: lit ? '#3a2a24' : '#f4efe6', opacity: 0.6 }),
   );
   if (lit) parts.push(glow(svg, x + w / 2, groundY - 120, w * 0.7, '#ffc163', 0.45));
-  parts.push(randomPerson(rng, x + w * rng.range(0.35, 0.65), groundY - 40, 190, 'stand'));
+  parts.push(randomPerson(rng, x + w * rng.range(0.35, 0.65), groundY, 150, 'stand', { legs: false }));
   // Canopy: alternating stripes under a pitched top, with a scalloped fringe.
   const n = 8;
   for (let i = 0; i < n; i++) {
@@ -156,7 +156,7 @@ function stall(
   }
   parts.push(
     rect(x - 4, tableY, w + 8, 12, { fill: '#8a5a3c' }),
-    rect(x + 4, tableY + 12, w - 8, 78, { fill: stripes[0], opacity: 0.9 }),
+    rect(x + 4, tableY + 12, w - 8, 78, { fill: stripes[0] }),
   );
   parts.push(
     rect(x + 4, tableY + 12, w - 8, 78, {
@@ -193,7 +193,7 @@ function marketScene(svg: SvgDoc, rng: Rng, time: TimeOfDay, winter: boolean): v
   }
   const ground = winter ? '#dfe6ef' : time.lightsOn ? '#4a4e5c' : '#d9cdb8';
   svg.add(
-    rect(0, 370, W, H, {
+    rect(0, 330, W, H, {
       fill: svg.linear([
         [0, darken(ground, 0.12)],
         [1, ground],
@@ -345,6 +345,7 @@ function fairScene(svg: SvgDoc, rng: Rng): void {
   const { w: W, h: H } = svg;
   const time = times.dusk;
   const groundY = 470;
+  svg.add(rect(0, 0, W, H, { fill: '#3b2d56' }));
   svg.add(drawSky(svg, time, rng.fork('sky'), { horizonY: groundY - 40, sunX: W * 0.2 }));
   svg.add(g({ fill: '#3b2d56' }, [ridge(rng.fork('ridge'), -20, W + 20, groundY - 50, 40, groundY, 5)]));
   svg.add(ferrisWheel(svg, W * 0.7, 230, 170, '#241c36', ['#ffc163', '#ff6f59', '#7fe8ff', '#f39200']));
@@ -651,22 +652,38 @@ function cinemaScene(svg: SvgDoc, rng: Rng): void {
     stringLights(svg, [-10, 40], [sx, 110], 24, 7, ['#ffc163']),
     stringLights(svg, [sx + sw, 110], [W + 10, 40], 24, 7, ['#ffc163']),
   );
-  // Deckchairs and heads.
+  // Deckchairs seen from behind: a striped sling between wooden side bars, a head above most.
   const rows = rng.fork('rows');
   for (let r = 0; r < 3; r++) {
     const y = 470 + r * 60;
     const s = 0.8 + r * 0.25;
     for (let x = 40 + (r % 2) * 50; x < W; x += 110 * s) {
+      const colour = rows.pick(['#f39200', '#3391AC', '#e63946', '#ffc163']);
+      const occupied = rows.chance(0.7);
+      if (occupied) svg.add(circle(x, y - 34 * s, 15 * s, { fill: '#05070d' }));
+      const sling = `M${x - 30 * s} ${y + 44 * s}L${x - 24 * s} ${y - 16 * s}Q${x} ${y - 10 * s} ${x + 24 * s} ${y - 16 * s}L${x + 30 * s} ${y + 44 * s}Z`;
+      const clip = svg.clip(path(sling));
       svg.add(
-        path(
-          `M${x - 34 * s} ${y + 40 * s}L${x - 24 * s} ${y - 20 * s}H${x + 24 * s}L${x + 34 * s} ${y + 40 * s}`,
-          { fill: rows.pick(['#f39200', '#3391AC', '#e63946', '#ffc163']), opacity: 0.85 },
-        ),
+        g({ 'clip-path': clip }, [
+          rect(x - 40 * s, y - 30 * s, 80 * s, 90 * s, { fill: darken(colour, 0.35) }),
+          ...[-1, 1].map((k) =>
+            rect(x + k * 12 * s - 6 * s, y - 30 * s, 12 * s, 90 * s, { fill: darken('#ffffff', 0.45) }),
+          ),
+        ]),
+        line(x - 30 * s, y + 50 * s, x - 24 * s, y - 22 * s, {
+          stroke: '#4a3020',
+          'stroke-width': 5 * s,
+          'stroke-linecap': 'round',
+        }),
+        line(x + 30 * s, y + 50 * s, x + 24 * s, y - 22 * s, {
+          stroke: '#4a3020',
+          'stroke-width': 5 * s,
+          'stroke-linecap': 'round',
+        }),
       );
-      if (rows.chance(0.7))
+      if (occupied)
         svg.add(
-          circle(x, y - 30 * s, 14 * s, { fill: '#05070d' }),
-          path(roundedRectPath(x - 20 * s, y - 18 * s, 40 * s, 40 * s, [10 * s, 10 * s, 0, 0]), {
+          path(roundedRectPath(x - 18 * s, y - 22 * s, 36 * s, 14 * s, [8 * s, 8 * s, 0, 0]), {
             fill: '#05070d',
           }),
         );

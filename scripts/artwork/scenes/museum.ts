@@ -266,6 +266,8 @@ export const museumScene: Scene = (svg, rng, variant) => {
   const back = room.back();
   const night = look.time.name === 'night';
   const light = night ? '#ffd58a' : '#fff6e0';
+  // Under the walls, floor and ceiling, so their shared edges leave no see-through seam.
+  svg.add(rect(0, 0, W, H, { fill: look.side }));
 
   // Ceiling.
   const ceilPts: Point[] = [room.ceiling(1, 0), room.ceiling(1, 1), room.ceiling(zb, 1), room.ceiling(zb, 0)];

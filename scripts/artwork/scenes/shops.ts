@@ -248,6 +248,8 @@ export const shopScene: Scene = (svg, rng, variant) => {
   const { w: W, h: H } = svg;
   const street = 490;
   svg.add(drawSky(svg, time, rng.fork('sky'), { horizonY: 260, clouds: 2 }));
+  // Behind the row of houses, so the joins between them stay closed.
+  svg.add(rect(0, 160, W, street - 160, { fill: time.lightsOn ? '#3a3550' : '#d8c8b0' }));
 
   // The row of buildings.
   const shops = rng.fork('shops');

@@ -39,6 +39,7 @@ export const streetSlider: Scene = (svg, rng) => {
   const time = times.dusk;
   const room = new Room(W * 0.5, H * 0.45, { x0: -120, y0: -420, x1: W + 120, y1: H + 40 }, 0.1);
   const zb = room.zBack;
+  svg.add(rect(0, 0, W, H, { fill: '#3a3148' }));
   svg.add(drawSky(svg, time, rng.fork('sky'), { horizonY: H * 0.47, sunX: W * 0.5, clouds: 2 }));
   // The far end of the street.
   const back = room.back();
@@ -60,7 +61,14 @@ export const streetSlider: Scene = (svg, rng) => {
       const top = facades.range(0.78, 0.95);
       const colour = mix(palette[i % palette.length], '#4a2f66', 0.42);
       svg.add(quad([at(z, top), at(z1, top), at(z1, 0), at(z, 0)], colour));
-      // Cornice line.
+      // Slate roof above the cornice, the edge between two houses, and the cornice itself.
+      svg.add(quad([at(z, top + 0.07), at(z1, top + 0.07), at(z1, top), at(z, top)], '#3a3350'));
+      svg.add(
+        quad(
+          [at(z, top + 0.07), at(z + len * 0.04, top + 0.07), at(z + len * 0.04, 0), at(z, 0)],
+          darken(colour, 0.25),
+        ),
+      );
       svg.add(
         quad([at(z, top), at(z1, top), at(z1, top - 0.015), at(z, top - 0.015)], lighten(colour, 0.25)),
       );
@@ -128,15 +136,20 @@ export const streetSlider: Scene = (svg, rng) => {
   svg.add(
     quad([room.floor(1, 0.16), room.floor(1, 0.84), room.floor(zb, 0.84), room.floor(zb, 0.16)], '#2b2536'),
   );
-  for (let k = 1; k < 24; k++) {
-    const z = 1 + (k * k * (zb - 1)) / 576;
-    svg.add(
-      line(...room.floor(z, 0.16), ...room.floor(z, 0.84), {
-        stroke: '#000000',
-        'stroke-width': 2 / z,
-        opacity: 0.25,
-      }),
-    );
+  // Cobbles: rows of small stones, shrinking with distance.
+  const cobbles = rng.fork('cobbles');
+  for (let z = 1; z < 9; z *= 1.07) {
+    const z2 = z * 1.06;
+    for (let u = 0.16 + (Math.round(z * 20) % 2) * 0.02; u < 0.83; u += 0.04) {
+      const a = room.floor(z, u + 0.004);
+      const b = room.floor(z, u + 0.036);
+      const c = room.floor(z2, u + 0.036);
+      svg.add(
+        quad([a, b, c, room.floor(z2, u + 0.004)], cobbles.chance(0.5) ? '#332b40' : '#3d3450', {
+          opacity: 0.9,
+        }),
+      );
+    }
   }
   svg.add(glow(svg, W / 2, room.floor(2.2, 0.5)[1], 300, '#ffb84d', 0.18, 0.35));
 
@@ -177,6 +190,22 @@ export const streetSlider: Scene = (svg, rng) => {
           `M${num(x - 80 * s)} ${num(y - 140 * s)}Q${num(x)} ${num(y - 155 * s)} ${num(x + 80 * s)} ${num(y - 140 * s)}Z`,
           { fill: darken(para, 0.25) },
         ),
+      );
+    }
+  }
+  // Street lamps along both pavements.
+  for (const side of [0.03, 0.97]) {
+    for (let z = 1.6; z < 8; z *= 1.6) {
+      const [x, y] = room.floor(z, side);
+      const s = room.scale(z);
+      svg.add(
+        glow(svg, x, y - 330 * s, 120 * s, '#ffd27a', 0.6),
+        rect(x - 5 * s, y - 330 * s, 10 * s, 330 * s, { fill: '#1d1b2a' }),
+        path(
+          `M${num(x - 16 * s)} ${num(y - 318 * s)}L${num(x - 10 * s)} ${num(y - 350 * s)}H${num(x + 10 * s)}L${num(x + 16 * s)} ${num(y - 318 * s)}Z`,
+          { fill: '#ffe6a6' },
+        ),
+        rect(x - 18 * s, y - 320 * s, 36 * s, 6 * s, { fill: '#1d1b2a' }),
       );
     }
   }
@@ -542,6 +571,47 @@ export const cafeSlider: Scene = (svg, rng) => {
   );
   for (let x = 10; x < W; x += 60) svg.add(rect(x, counterY + 30, 48, H * 0.12, { fill: '#4a2a20', rx: 4 }));
   svg.add(glow(svg, W / 2, counterY, 320, '#ffc56b', 0.25, 0.3));
+  // A cake under a glass dome and a plate of croissants at the end of the counter.
+  const cx = W * 0.1;
+  svg.add(
+    ellipse(cx, counterY - 4, 44, 8, { fill: '#f4ede1' }),
+    rect(cx - 4, counterY - 20, 8, 16, { fill: '#f4ede1' }),
+    rect(cx - 30, counterY - 56, 60, 34, { fill: '#f4c9a8', rx: 4 }),
+    rect(cx - 30, counterY - 44, 60, 8, { fill: '#8c3b4a' }),
+    path(`M${cx - 30} ${counterY - 56}q15 -10 30 0t30 0`, { fill: '#fff4e6' }),
+    circle(cx, counterY - 66, 6, { fill: '#e63946' }),
+    path(
+      `M${cx - 40} ${counterY - 20}V${counterY - 60}A40 40 0 0 1 ${cx + 40} ${counterY - 60}V${counterY - 20}Z`,
+      { fill: '#ffffff', opacity: 0.16, stroke: '#ffffff', 'stroke-width': 2 },
+    ),
+    path(`M${cx - 26} ${counterY - 70}A30 30 0 0 1 ${cx - 4} ${counterY - 94}`, {
+      stroke: '#ffffff',
+      'stroke-width': 4,
+      fill: 'none',
+      opacity: 0.5,
+      'stroke-linecap': 'round',
+    }),
+  );
+  const px = W * 0.86;
+  svg.add(ellipse(px, counterY - 2, 50, 9, { fill: '#ffffff' }));
+  for (const [dx, dy] of [
+    [-22, -8],
+    [16, -8],
+    [-4, -20],
+  ] as const) {
+    svg.add(
+      path(
+        `M${px + dx - 22} ${counterY + dy}Q${px + dx} ${counterY + dy - 26} ${px + dx + 22} ${counterY + dy}Q${px + dx} ${counterY + dy - 6} ${px + dx - 22} ${counterY + dy}Z`,
+        { fill: '#d9913a' },
+      ),
+    );
+    svg.add(
+      path(`M${px + dx - 8} ${counterY + dy - 14}l6 10M${px + dx + 4} ${counterY + dy - 15}l5 10`, {
+        stroke: '#a8642a',
+        'stroke-width': 2,
+      }),
+    );
+  }
   // Floor and the table in front, with guests.
   const floorY = counterY + 18 + H * 0.14;
   svg.add(

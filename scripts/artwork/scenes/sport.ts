@@ -53,6 +53,7 @@ function stadium(svg: SvgDoc, rng: Rng, time: TimeOfDay): void {
   // Far stand: tiers of spectators under a roof.
   const standTop = 120;
   const standBottom = 300;
+  svg.add(rect(0, standTop, W, H - standTop, { fill: night ? '#1f5a36' : '#3a8a45' }));
   svg.add(
     path(
       `M-20 ${standBottom}L-20 ${standTop + 40}Q${W / 2} ${standTop - 40} ${W + 20} ${standTop + 40}L${W + 20} ${standBottom}Z`,
@@ -325,6 +326,7 @@ function tennis(svg: SvgDoc, rng: Rng, time: TimeOfDay): void {
   const { w: W, h: H } = svg;
   const horizon = 250;
   svg.add(drawSky(svg, time, rng.fork('sky'), { horizonY: horizon }));
+  svg.add(rect(0, horizon - 2, W, H - horizon + 2, { fill: '#2f6a44' }));
   const trees = rng.fork('trees');
   for (let x = -30; x < W + 40; x += trees.range(50, 80))
     svg.add(
