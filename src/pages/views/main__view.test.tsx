@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { configure } from 'mobx';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { navigation, registry, resetAppState } from '../../core/state/app_state';
@@ -40,7 +40,7 @@ function showMainView() {
 }
 
 describe('MainView', () => {
-  let reports: ReturnType<typeof vi.fn>;
+  let reports: Mock<() => Promise<void>>;
 
   beforeEach(() => {
     vi.useFakeTimers();
