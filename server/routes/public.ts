@@ -35,7 +35,7 @@ export function registerPublicRoutes(pub: FastifyInstance, { picturesDir, google
     }
     let bytes: Buffer;
     try {
-      bytes = await readFile(join(picturesDir, ...segments));
+      bytes = await readFile(join(picturesDir, 'images', ...segments));
     } catch {
       throw notFound('Image');
     }
