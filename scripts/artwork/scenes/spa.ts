@@ -117,7 +117,7 @@ function wallTexture(rng: Rng, kind: SpaLook['walls'], W: number, bottom: number
 
 function candle(svg: SvgDoc, x: number, y: number, s: number): string {
   return g({}, [
-    glow(svg, x, y - s * 1.3, s * 5, '#ffb84d', 0.6),
+    glow(svg, x, y - s * 1.3, s * 3.2, '#ffb84d', 0.5),
     rect(x - s * 0.5, y - s, s, s, { fill: '#fff4dc', rx: s * 0.1 }),
     ellipse(x, y - s * 1.28, s * 0.18, s * 0.35, { fill: '#ffcf5a' }),
   ]);
