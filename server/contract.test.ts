@@ -689,7 +689,6 @@ describe('the position headers', () => {
   it.each([
     ['a position with decimals', 45.764319, 4.837749],
     ['whole degrees', 45, 5],
-    ['the position before the first fix', 0, 0],
   ])('a report stores %s as the device position', async (_name, latitude, longitude) => {
     const token = newToken('stored');
     await register(token);
@@ -697,6 +696,17 @@ describe('the position headers', () => {
     const answer = await EventService.senNotify({ latitude, longitude });
     expect(answer.status).toBe(200);
     expect(backend.storedPosition(token)).toEqual({ latitude, longitude });
+  });
+
+  it('a report made before the first fix (0.0, 0.0) keeps the position already known', async () => {
+    const token = newToken('before-fix');
+    await register(token);
+    moveTo(45.764319, 4.837749);
+    await EventService.senNotify({ latitude: 45.764319, longitude: 4.837749 });
+    moveTo(0, 0);
+    const answer = await EventService.senNotify({ latitude: 0, longitude: 0 });
+    expect(answer.status).toBe(200);
+    expect(backend.storedPosition(token)).toEqual({ latitude: 45.764319, longitude: 4.837749 });
   });
 
   it('made with another key than the backend’s are refused with 400, shown as a status error', async () => {

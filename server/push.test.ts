@@ -160,7 +160,7 @@ describe('position reports', () => {
 
   it('a device whose position has no event near it has an empty notification list', async () => {
     const token = await newDevice();
-    expect(data(await report(token, '0.0', '0.0'))).toEqual([]);
+    expect(data(await report(token, '46.5', '-6.0'))).toEqual([]); // out in the Atlantic
     expect(
       data(await call(`${api}/notifications/all`, { headers: { 'X-registration_token': token } })),
     ).toEqual([]);

@@ -143,6 +143,8 @@ export function registerApiRoutes(api: FastifyInstance, { store, cipher, push, o
     const { latitude, longitude } = formPosition(form, true)!;
     // Before registration there is no device to store the position for, nor to push to.
     if (device === null) return { data: [] };
+    // The app reports 0,0 until its first position fix: that is no position, and must not replace a known one.
+    if (latitude === 0 && longitude === 0) return { data: [] };
     const sent = store.reportPosition(device, latitude, longitude, Date.now());
     for (const item of sent) push.send(device, pushMessage(item, origin()));
     return { data: sent.map((s) => s.event) };
