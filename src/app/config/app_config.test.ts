@@ -57,7 +57,12 @@ describe('readConfig', () => {
     const message = (error as ConfigError).message;
     expect(message).toContain(name);
     expect(message).toMatch(/attendu/);
-    for (const secret of [valid.VITE_POSITION_KEY, valid.VITE_POSITION_IV, valid.VITE_GOOGLE_API_KEY, value]) {
+    for (const secret of [
+      valid.VITE_POSITION_KEY,
+      valid.VITE_POSITION_IV,
+      valid.VITE_GOOGLE_API_KEY,
+      value,
+    ]) {
       if (typeof secret === 'string' && secret.length > 8) expect(message).not.toContain(secret);
     }
   });

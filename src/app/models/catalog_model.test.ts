@@ -275,14 +275,12 @@ describe('CatalogModel round trip', () => {
 
   it('property: with members left out or null, the written form reads back to the same record', () => {
     const partial = siteArbitrary.chain((json) =>
-      fc
-        .subarray(SITE_KEYS.filter((key) => !LIST_KEYS.includes(key)))
-        .chain((dropped) =>
-          fc.constantFrom(without(json, ...dropped), {
-            ...json,
-            ...Object.fromEntries(dropped.map((key) => [key, null])),
-          }),
-        ),
+      fc.subarray(SITE_KEYS.filter((key) => !LIST_KEYS.includes(key))).chain((dropped) =>
+        fc.constantFrom(without(json, ...dropped), {
+          ...json,
+          ...Object.fromEntries(dropped.map((key) => [key, null])),
+        }),
+      ),
     );
     fc.assert(
       fc.property(partial, (json) => {
