@@ -45,6 +45,8 @@ export function ShareTransition(props: ShareTransitionProps) {
       }));
       animation = element.animate(frames, { duration: durationMs, easing: 'linear' });
     }
+    // Cancelling on unmount rejects `finished`; nothing waits for it, so that rejection is expected.
+    animation.finished.catch(() => {});
     return () => animation.cancel();
   }, []);
 
