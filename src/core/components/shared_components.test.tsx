@@ -95,7 +95,7 @@ describe('ShareTransition', () => {
     const started: { frames: Keyframe[]; options: KeyframeAnimationOptions }[] = [];
     const animate = vi.fn(function (frames: Keyframe[], options: KeyframeAnimationOptions) {
       started.push({ frames, options });
-      return { cancel() {} } as Animation;
+      return { cancel() {}, finished: Promise.resolve() } as unknown as Animation;
     });
     Object.defineProperty(HTMLElement.prototype, 'animate', {
       value: animate,
