@@ -27,6 +27,7 @@ const benches: BenchModule[] = [
   { title: 'Site records (strict JSON reading)', run: runRecordsBench },
   { title: 'Position header cipher', run: runCryptageBench },
   { title: 'First screen size', run: runBundleBench },
+  { title: 'Home carousel frames (Chromium, CPU ×4)', run: async () => (await import('./frames.bench')).run() },
 ];
 
 function formatValue(value: number): string {

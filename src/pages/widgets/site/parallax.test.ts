@@ -3,11 +3,12 @@ import {
   alignmentX,
   indexFactor,
   initialOffsetFactor,
-  objectPositionPercent,
+  freeSpaceFraction,
   scrolledOffsetFactor,
   shorterSide,
   visibleCards,
 } from './parallax';
+import { coverWidth, pictureShift } from './picture_parallax';
 
 describe('carousel parallax', () => {
   const s = shorterSide({ width: 400, height: 860 });
@@ -37,11 +38,11 @@ describe('carousel parallax', () => {
 
   it.each([
     [-1, 0],
-    [0, 50],
-    [1, 100],
-    [1.5, 125],
-  ])('alignment %s places the picture at %s %% of its free space', (x, percent) => {
-    expect(objectPositionPercent(x)).toBeCloseTo(percent);
+    [0, 0.5],
+    [1, 1],
+    [1.5, 1.25],
+  ])('alignment %s moves the picture by %s of its free space', (x, fraction) => {
+    expect(freeSpaceFraction(x)).toBeCloseTo(fraction);
   });
 });
 
@@ -55,5 +56,21 @@ describe('cards built for a scroll position', () => {
     ['a bounce beyond the start', -40, 390, 50, { first: 0, end: 3 }],
   ])('at %s', (_label, offset, width, count, range) => {
     expect(visibleCards(offset, width, count)).toEqual(range);
+  });
+});
+
+describe('cover width of a picture', () => {
+  it.each([
+    ['a wide picture', 320, 200, 358.4],
+    ['a tall picture, as wide as the card', 200, 400, 230],
+    ['a picture of unknown size', 0, 0, 230],
+  ])('%s', (_label, width, height, cover) => {
+    expect(coverWidth(width, height, 230, 224)).toBeCloseTo(cover);
+  });
+
+  it('moves a picture as wide as its card by nothing, whatever the alignment', () => {
+    expect(pictureShift(3.2, 230)).toBeCloseTo(0);
+    expect(pictureShift(-1, 358.4)).toBeCloseTo(0);
+    expect(pictureShift(1, 358.4)).toBeCloseTo(-128.4);
   });
 });

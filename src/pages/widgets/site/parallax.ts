@@ -2,7 +2,11 @@
  * The parallax of the home carousels: each card's picture is aligned at x = indexFactor × i − offsetFactor on the
  * alignment scale (−1 left edge, +1 right edge), so neighbouring pictures are shifted against each other and the
  * whole set slides as the carousel scrolls. The carousel writes offsetFactor into a CSS variable on each scroll
- * frame and each card computes its own alignment in CSS, so a scroll repaints pictures without a React render.
+ * frame and each card computes its own alignment in CSS (site_carousel.css), so a scroll needs no React render.
+ *
+ * The alignment is applied as a translation of the picture rather than as an object-position: the picture is laid
+ * out at its cover size and moved by freeSpaceFraction(x) × (box width − picture width). That is the same place,
+ * but a moved layer is only composited again, where a changed object-position repaints every picture each frame.
  */
 
 /** Horizontal alignment step per card, in logical pixels, before division by the display's shorter side. */
@@ -13,6 +17,9 @@ export const OFFSET_SHIFT = 24;
 export const CARD_WIDTH = 230;
 export const CARD_MARGIN = (INDEX_STEP - CARD_WIDTH) / 2;
 export const CARD_STEP = CARD_WIDTH + 2 * CARD_MARGIN;
+/** The carousel band is 240 high; a card leaves 6 above and 10 below it for its shadow (site_carousel.css). */
+export const BAND_HEIGHT = 240;
+export const CARD_HEIGHT = BAND_HEIGHT - 6 - 10;
 
 export interface DisplaySize {
   readonly width: number;
@@ -39,14 +46,11 @@ export const scrolledOffsetFactor = (scrollOffset: number, s: number) => (scroll
 export const alignmentX = (index: number, indexF: number, offsetF: number) => indexF * index - offsetF;
 
 /**
- * The CSS horizontal object-position of an alignment x: a picture covering its box is placed at (x + 1) / 2 of the
- * free space, as the alignment scale does; values beyond ±1 push the picture past the box's edge.
+ * Where a picture covering its box sits for an alignment x, as the fraction of the free space (box width minus
+ * picture width) it is moved by: −1 gives 0 (left edges together), +1 gives 1 (right edges together); values
+ * beyond ±1 push the picture past the box's edge.
  */
-export const objectPositionPercent = (x: number) => ((x + 1) / 2) * 100;
-
-/** The same rule in CSS, from the carousel's variables and the card's index (`--card-index`). */
-export const OBJECT_POSITION_CSS =
-  'calc((var(--index-factor) * var(--card-index) - var(--offset-factor) + 1) / 2 * 100%) 50%';
+export const freeSpaceFraction = (x: number) => (x + 1) / 2;
 
 export interface CardRange {
   readonly first: number;

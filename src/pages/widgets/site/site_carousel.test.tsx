@@ -33,10 +33,27 @@ function showCarousel(count: number, onOpen = vi.fn()) {
     </Profiler>,
   );
   const list = screen.getByRole('list', { name: 'Sites populaires' });
-  // happy-dom lays nothing out: the carousel is given a phone's width.
-  Object.defineProperty(list, 'clientWidth', { configurable: true, value: 390 });
   return { view, list, commits, onOpen };
 }
+
+/** happy-dom loads no pictures: each picture built is given a 320 × 200 picture, as the demo scenes are. */
+function loadPictures(list: HTMLElement) {
+  for (const image of list.querySelectorAll('img')) {
+    if (image.complete && image.naturalWidth > 0) continue;
+    Object.defineProperties(image, {
+      complete: { configurable: true, value: true },
+      naturalWidth: { configurable: true, value: 320 },
+      naturalHeight: { configurable: true, value: 200 },
+    });
+    image.dispatchEvent(new Event('load'));
+  }
+}
+
+const pictureOf = (index: number) =>
+  screen
+    .getAllByRole('listitem')
+    .find((card) => card.dataset.cardIndex === String(index))!
+    .querySelector('img')!;
 
 async function scrollTo(list: HTMLElement, offset: number) {
   list.scrollLeft = offset;
@@ -45,37 +62,65 @@ async function scrollTo(list: HTMLElement, offset: number) {
 }
 
 describe('SiteCarousel', () => {
-  beforeEach(() => setAppConfig({ backendOrigin: 'http://127.0.0.1:9' } as AppConfig));
-  afterEach(() => cleanup());
+  const innerWidth = window.innerWidth;
+  beforeEach(() => {
+    setAppConfig({ backendOrigin: 'http://127.0.0.1:9' } as AppConfig);
+    // happy-dom lays nothing out: the carousel, with no width of its own, takes a phone window's.
+    window.innerWidth = 390;
+  });
+  afterEach(() => {
+    cleanup();
+    window.innerWidth = innerWidth;
+  });
 
   it('builds only the cards in view and their neighbours', async () => {
     const { list } = showCarousel(50);
     await scrollTo(list, 0);
     const names = () => screen.getAllByRole('listitem').map((item) => item.textContent);
-    expect(screen.getAllByRole('listitem').length).toBeLessThan(6);
+    expect(screen.getAllByRole('listitem')).toHaveLength(3);
     await scrollTo(list, CARD_STEP * 30);
     expect(names()).toContain('RestaurantsBISTROT 31');
     expect(names()).not.toContain('RestaurantsBISTROT 1');
   });
 
-  it('aligns the pictures from the display: +24/S before any scroll, then (offset − 24)/S', async () => {
+  it('aligns the pictures from the display: +24/S in CSS before any scroll, then (offset − 24)/S', async () => {
     const { list } = showCarousel(5);
     expect(list.style.getPropertyValue('--index-factor')).toBe(String(254 / 400));
     expect(list.style.getPropertyValue('--offset-factor')).toBe(String(24 / 400));
+    expect(screen.getAllByRole('listitem')[1].style.getPropertyValue('--card-index')).toBe('1');
+    loadPictures(list);
+    expect(pictureOf(1).style.transform).toBe('');
+
     await scrollTo(list, 124);
-    expect(Number(list.style.getPropertyValue('--offset-factor'))).toBeCloseTo(0.25);
-    const second = screen.getAllByRole('listitem')[1];
-    expect(second.style.getPropertyValue('--card-index')).toBe('1');
+    // A 320 × 200 picture covers the 230 × 224 card at 358.4 wide: 128.4 of free space, moved by (x + 1) / 2 of it.
+    const shift = (x: number) => `translate3d(${(((x + 1) / 2) * (230 - 358.4)).toFixed(2)}px, 0, 0)`;
+    expect(pictureOf(0).style.transform).toBe(shift(-0.25));
+    expect(pictureOf(1).style.transform).toBe(shift(0.385));
   });
 
   it('follows a scroll inside the cards in view without rendering anything in React', async () => {
     const { list, commits } = showCarousel(50);
     await scrollTo(list, 10);
+    loadPictures(list);
     const before = commits.mock.calls.length;
+    const first = pictureOf(1).style.transform;
     await scrollTo(list, 60);
     await scrollTo(list, 100);
     expect(commits.mock.calls.length).toBe(before);
-    expect(Number(list.style.getPropertyValue('--offset-factor'))).toBeCloseTo((100 - 24) / 400);
+    expect(pictureOf(1).style.transform).not.toBe(first);
+    expect(pictureOf(1).style.transform).toBe(
+      `translate3d(${((((254 - (100 - 24)) / 400 + 1) / 2) * (230 - 358.4)).toFixed(2)}px, 0, 0)`,
+    );
+  });
+
+  it('places a picture that loads after the carousel has moved at once', async () => {
+    const { list } = showCarousel(50);
+    await scrollTo(list, 254 * 10);
+    loadPictures(list);
+    const x = (254 * 10 - (254 * 10 - 24)) / 400;
+    expect(pictureOf(10).style.transform).toBe(
+      `translate3d(${(((x + 1) / 2) * (230 - 358.4)).toFixed(2)}px, 0, 0)`,
+    );
   });
 
   it('shows names in capitals, keeps the category as written, and opens the tapped site', async () => {

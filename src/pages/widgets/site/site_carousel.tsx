@@ -8,13 +8,12 @@ import {
   CARD_WIDTH,
   indexFactor,
   initialOffsetFactor,
-  OBJECT_POSITION_CSS,
-  scrolledOffsetFactor,
   shorterSide,
   visibleCards,
   type CardRange,
   type DisplaySize,
 } from './parallax';
+import { PictureParallax } from './picture_parallax';
 import './site_carousel.css';
 
 export interface SiteCarouselProps {
@@ -41,8 +40,9 @@ function sameRange(a: CardRange, b: CardRange): boolean {
 
 /**
  * The horizontal carousel of site cards of the home page, with its parallax. The scroll never renders the cards
- * in React: a scroll frame writes `--offset-factor` on the list and each card's picture computes its alignment
- * from it in CSS. React renders only when the set of cards in view changes, and then only the cards that come in.
+ * in React: before the first movement each picture takes its place in CSS from `--offset-factor` and its index;
+ * from then on PictureParallax moves the pictures with the scroll (picture_parallax.ts). React renders only when
+ * the set of cards in view changes, and then only the cards that come in.
  */
 export function SiteCarousel({ sites, labelColor, onOpen, label, display }: SiteCarouselProps) {
   const list = useRef<HTMLDivElement>(null);
@@ -57,26 +57,48 @@ export function SiteCarousel({ sites, labelColor, onOpen, label, display }: Site
     if (!element) return;
     // Before the first movement the pictures sit at +24 / S; the first scroll frame switches to (offset − 24) / S.
     element.style.setProperty('--offset-factor', String(initialOffsetFactor(s)));
+    const parallax = new PictureParallax(element, s);
     let moved = false;
     let frame = 0;
+    // Read once and on resizes only: reading a size each frame would force a style pass in the middle of it.
+    // A carousel not laid out yet (hidden, or in a test without layout) counts on the window's width.
+    const viewportWidth = () => element.clientWidth || window.innerWidth;
+    let width = viewportWidth();
+    let shown = visibleCards(0, width, count);
+    setRange(shown);
     const update = () => {
       frame = 0;
       const offset = element.scrollLeft;
-      if (moved) element.style.setProperty('--offset-factor', String(scrolledOffsetFactor(offset, s)));
-      // A carousel not laid out yet (hidden, or in a test without layout) counts on the window's width.
-      const next = visibleCards(offset, element.clientWidth || window.innerWidth, count);
-      setRange((previous) => (sameRange(previous, next) ? previous : next));
+      parallax.follow(offset);
+      const next = visibleCards(offset, width, count);
+      if (sameRange(shown, next)) return;
+      shown = next;
+      setRange(next);
     };
     const onScroll = () => {
-      moved = true;
+      if (!moved) {
+        moved = true;
+        parallax.start();
+      }
       if (frame === 0) frame = requestAnimationFrame(update);
     };
-    update();
+    const onPictureLoad = (event: Event) => {
+      if (event.target instanceof HTMLImageElement) parallax.attach(event.target);
+    };
     element.addEventListener('scroll', onScroll, { passive: true });
-    const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => update());
+    // Load events do not bubble: they are caught on their way down.
+    element.addEventListener('load', onPictureLoad, { capture: true });
+    const resize =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver(() => {
+            width = viewportWidth();
+            if (moved) update();
+          });
     resize?.observe(element);
     return () => {
       element.removeEventListener('scroll', onScroll);
+      element.removeEventListener('load', onPictureLoad, { capture: true });
       resize?.disconnect();
       if (frame !== 0) cancelAnimationFrame(frame);
     };
@@ -97,6 +119,7 @@ export function SiteCarousel({ sites, labelColor, onOpen, label, display }: Site
 
   const style = {
     '--index-factor': indexFactor(s),
+    '--card-width': `${CARD_WIDTH}px`,
     '--screen-width': AppDimension.screenWith,
   } as CSSProperties;
   return (
@@ -124,7 +147,7 @@ export const SiteCard = memo(function SiteCard({ site, index, labelColor, onOpen
   } as CSSProperties;
   const id = site.id;
   return (
-    <div className="site-card" style={style} role="listitem">
+    <div className="site-card" style={style} role="listitem" data-card-index={index}>
       <button
         type="button"
         className="site-card__button"
@@ -135,7 +158,7 @@ export const SiteCard = memo(function SiteCard({ site, index, labelColor, onOpen
           path={site.images?.[0] ?? null}
           name={site.name}
           className="site-card__picture"
-          objectPosition={OBJECT_POSITION_CSS}
+          instant
         />
         <span className="site-card__shade" aria-hidden="true" />
         <SiteCardText name={site.name} category={site.categoryName} labelColor={labelColor} />

@@ -1,5 +1,6 @@
+import { useState } from 'react';
 import { MapPinned } from 'lucide-react';
-import { ImageNetworkWidget } from '../image_network_widget';
+import { ImageNetworkWidget, imageUrl } from '../image_network_widget';
 import './site_picture.css';
 
 export interface SitePictureProps {
@@ -10,13 +11,18 @@ export interface SitePictureProps {
   className?: string;
   /** CSS object-position of the picture covering its box. */
   objectPosition?: string;
+  /**
+   * Shown as soon as the browser has it, without the network picture's fade-in. The home carousels build cards
+   * while they scroll: the fade's extra render and transition per card cost frames there (bench/frames.bench.ts).
+   */
+  instant?: boolean;
 }
 
 /**
  * A site's picture covering its box. A site without any picture gets a drawn backdrop with its initial instead of
  * an empty or broken box; a picture that fails to load shows the network picture's own icon.
  */
-export function SitePicture({ path, name, className, objectPosition }: SitePictureProps) {
+export function SitePicture({ path, name, className, objectPosition, instant }: SitePictureProps) {
   if (!path) {
     const initial = Array.from((name ?? '').trim())[0]?.toUpperCase() ?? '';
     return (
@@ -35,6 +41,7 @@ export function SitePicture({ path, name, className, objectPosition }: SitePictu
       </div>
     );
   }
+  if (instant) return <InstantPicture path={path} name={name} className={className} />;
   return (
     <ImageNetworkWidget
       path={path}
@@ -45,5 +52,36 @@ export function SitePicture({ path, name, className, objectPosition }: SitePictu
       alt={name ?? ''}
       className={className}
     />
+  );
+}
+
+/**
+ * The network picture's address and look, drawn at once. A picture that cannot be loaded gives way to the network
+ * picture's own failure look.
+ */
+function InstantPicture(props: { path: string; name: string | null; className?: string }) {
+  const [failed, setFailed] = useState(false);
+  if (failed) {
+    return (
+      <ImageNetworkWidget
+        path={null}
+        width="100%"
+        height="100%"
+        alt={props.name ?? ''}
+        className={props.className}
+      />
+    );
+  }
+  return (
+    <div className={props.className ? `image-network ${props.className}` : 'image-network'}>
+      <img
+        className="image-network__img image-network__img--loaded"
+        src={imageUrl(props.path)}
+        alt={props.name ?? ''}
+        decoding="async"
+        draggable={false}
+        onError={() => setFailed(true)}
+      />
+    </div>
   );
 }
