@@ -83,6 +83,11 @@ function FavoriteGroup(props: {
                 name={site.name}
                 className="favorites-card__picture"
               />
+              {site.name && (
+                <span className="favorites-card__name" aria-hidden="true">
+                  {site.name}
+                </span>
+              )}
             </button>
           </li>
         ))}

@@ -288,7 +288,13 @@ function PriceIcons({ levels }: { levels: readonly number[] }) {
 function SectionTitle(props: { text: string; bar?: boolean }) {
   return (
     <>
-      <h2 className="catalog-section__title">{props.text}</h2>
+      <h2
+        className={
+          props.bar ? 'catalog-section__title catalog-section__title--centred' : 'catalog-section__title'
+        }
+      >
+        {props.text}
+      </h2>
       {props.bar && <div className="catalog-section__bar" aria-hidden="true" />}
     </>
   );
