@@ -8,7 +8,10 @@ configure({ enforceActions: 'never' });
 
 const page = () => null;
 
-/** A browser history that only counts: pushState adds an entry, back pops one and reports it as the browser does. */
+/**
+ * A browser history that only counts: pushState adds an entry at once; back, as in Chromium, is a traversal to
+ * the entry before the current one at the time of the call, made later and reported with popstate.
+ */
 function fakeWindow(startOnGuard = false) {
   const target = new EventTarget();
   const entries: unknown[] = startOnGuard ? [null, { sortiloBack: true }] : [null];
@@ -25,8 +28,11 @@ function fakeWindow(startOnGuard = false) {
         entries.push(state);
       }),
       back: vi.fn(() => {
-        depth--;
-        queueMicrotask(() => target.dispatchEvent(new Event('popstate')));
+        const to = depth - 1;
+        queueMicrotask(() => {
+          depth = to;
+          target.dispatchEvent(new Event('popstate'));
+        });
       }),
     },
   };
@@ -93,6 +99,21 @@ describe('installSystemBack', () => {
     navigation.push('event', page);
     await Promise.resolve();
     expect(navigation.stack.map((route) => route.name)).toEqual(['main', 'event']);
+  });
+
+  it('a screen pushed while its own back is on the way still gets its guard, so back stays in the app', async () => {
+    const { win, user } = fakeWindow();
+    stop = installSystemBack(navigation, win);
+    navigation.openDialog(page, { name: 'loading' });
+    // The site controller closes its overlay and pushes the site page in the same tick.
+    navigation.closeDialog();
+    navigation.push('site', page);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(user.depth).toBe(1);
+    user.pressBack();
+    expect(navigation.stack.map((route) => route.name)).toEqual(['main']);
+    expect(user.depth).toBe(0);
   });
 
   it.each([

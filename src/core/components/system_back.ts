@@ -23,27 +23,30 @@ function isGuard(state: unknown): boolean {
 export function installSystemBack(navigation: Navigation, win: Window = window): () => void {
   // Already on a guard: a page reloaded there, or a second installation; it is reused or taken off.
   let guarded = isGuard(win.history.state);
-  let ownPops = 0;
+  // Our own `history.back()` is asynchronous: until its popstate arrives the browser is still on the guard, so
+  // no new guard is pushed meanwhile (it would be the entry that back then leaves). The popstate syncs again.
+  let ownBackPending = false;
 
   const sync = () => {
+    if (ownBackPending) return;
     const wanted = navigation.stack.length > 1;
     if (wanted && !guarded) {
       win.history.pushState(GUARD_STATE, '');
       guarded = true;
     } else if (!wanted && guarded) {
       guarded = false;
-      ownPops++;
+      ownBackPending = true;
       win.history.back();
     }
   };
 
   const onPopState = () => {
-    if (ownPops > 0) {
-      ownPops--;
-      return;
+    if (ownBackPending) {
+      ownBackPending = false;
+    } else {
+      guarded = false;
+      navigation.back();
     }
-    guarded = false;
-    navigation.back();
     sync();
   };
 
