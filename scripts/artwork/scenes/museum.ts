@@ -1,7 +1,7 @@
 /** Museum halls in perspective: framed works on the walls, a sculpture, visitors, a skylight. */
 import { darken, lighten } from '../color';
 import { groundShadow, randomPerson, painting } from '../elements';
-import { Room } from '../perspective';
+import { Room } from '../vanishing_point';
 import { Rng } from '../random';
 import { drawSky, glow, times, vignette, type TimeOfDay } from '../sky';
 import { circle, ellipse, g, line, path, polygon, rect, SvgDoc, type Point } from '../svg';

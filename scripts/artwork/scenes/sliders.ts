@@ -16,7 +16,7 @@ import {
   randomPerson,
   stringLights,
 } from '../elements';
-import { Room } from '../perspective';
+import { Room } from '../vanishing_point';
 import { drawSky, glow, times, vignette } from '../sky';
 import {
   circle,
