@@ -5,5 +5,12 @@ export default defineConfig({
   plugins: [react()],
   server: { host: '127.0.0.1', strictPort: true },
   preview: { host: '127.0.0.1', strictPort: true },
-  build: { target: 'es2022', sourcemap: false, assetsDir: 'static' },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    assetsDir: 'static',
+    // The offline country lookup (borders of every country) is one large chunk, loaded only when a position
+    // is first looked up; every other chunk is far below this.
+    chunkSizeWarningLimit: 700,
+  },
 });
