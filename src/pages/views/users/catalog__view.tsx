@@ -412,46 +412,49 @@ function OpeningHours({ hours }: { hours: readonly string[] | null }) {
   if (layout.kind === 'twoPeriods') {
     return (
       <div className="catalog-hours catalog-hours--two" data-layout="two-periods">
-        <div className="catalog-hours__column">
-          <span className="catalog-hours__label">
-            <AlarmClock size={18} className="catalog-hours__icon--open" aria-hidden="true" />
-            Ouverture
-          </span>
-          <span className="catalog-hours__time">{layout.opening[0]}</span>
-          <span className="catalog-hours__time">{layout.opening[1]}</span>
-        </div>
+        <HoursColumn side="open" label="Ouverture" times={layout.opening} />
         <div className="catalog-hours__divider" aria-hidden="true" />
-        <div className="catalog-hours__column">
-          <span className="catalog-hours__label">
-            <AlarmClock size={18} className="catalog-hours__icon--close" aria-hidden="true" />
-            Fermeture
-          </span>
-          <span className="catalog-hours__time">{layout.closing[0]}</span>
-          <span className="catalog-hours__time">{layout.closing[1]}</span>
-        </div>
+        <HoursColumn side="close" label="Fermeture" times={layout.closing} />
       </div>
     );
   }
   return (
     <div className="catalog-hours catalog-hours--one" data-layout="one-period">
-      <div className="catalog-hours__side">
-        <span className="catalog-hours__badge catalog-hours__badge--open" aria-hidden="true">
-          <AlarmClock size={18} />
-        </span>
-        <div className="catalog-hours__stack">
-          <span className="catalog-hours__time catalog-hours__time--large">{layout.opening}</span>
-          <span className="catalog-hours__label">Ouverture</span>
-        </div>
-      </div>
+      <HoursSide side="open" label="Ouverture" time={layout.opening} />
       <div className="catalog-hours__divider" aria-hidden="true" />
-      <div className="catalog-hours__side">
-        <span className="catalog-hours__badge catalog-hours__badge--close" aria-hidden="true">
-          <AlarmClock size={18} />
+      {/* "Fermerture" is how the one-period layout spells it. */}
+      <HoursSide side="close" label="Fermerture" time={layout.closing} />
+    </div>
+  );
+}
+
+/** One column of the two-period layout: its label with the alarm icon, then the two times. */
+function HoursColumn(props: { side: 'open' | 'close'; label: string; times: readonly string[] }) {
+  return (
+    <div className="catalog-hours__column">
+      <span className="catalog-hours__label">
+        <AlarmClock size={18} className={`catalog-hours__icon--${props.side}`} aria-hidden="true" />
+        {props.label}
+      </span>
+      {props.times.map((time, index) => (
+        <span key={index} className="catalog-hours__time">
+          {time}
         </span>
-        <div className="catalog-hours__stack">
-          <span className="catalog-hours__time catalog-hours__time--large">{layout.closing}</span>
-          <span className="catalog-hours__label">Fermerture</span>
-        </div>
+      ))}
+    </div>
+  );
+}
+
+/** One side of the one-period layout: the alarm badge beside the time, its label under the time. */
+function HoursSide(props: { side: 'open' | 'close'; label: string; time: string }) {
+  return (
+    <div className="catalog-hours__side">
+      <span className={`catalog-hours__badge catalog-hours__badge--${props.side}`} aria-hidden="true">
+        <AlarmClock size={18} />
+      </span>
+      <div className="catalog-hours__stack">
+        <span className="catalog-hours__time catalog-hours__time--large">{props.time}</span>
+        <span className="catalog-hours__label">{props.label}</span>
       </div>
     </div>
   );
