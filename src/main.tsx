@@ -31,7 +31,7 @@ interface StartupStep {
 const STARTUP: readonly StartupStep[] = [
   {
     failure: 'Les services de l’appareil n’ont pas pu être préparés.',
-    run: async () => setPlatform(await choosePlatform()),
+    run: async () => setPlatform(await choosePlatform({ backendOrigin: () => appConfig().backendOrigin })),
   },
   { failure: 'Le stockage local n’a pas pu être ouvert.', run: () => openLocalStore(platform().store) },
   { failure: 'La connexion au serveur n’a pas pu être préparée.', run: () => initializeInterceptors() },

@@ -1,21 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { setAppConfig } from '../app/config/app_config';
 import { choosePlatform } from '.';
 import { DemoPushChannel } from './web/push';
 import { WebGeocoder } from './web/geocoder';
 
 describe('choosePlatform', () => {
   it('outside a phone gives the browser adapters, which can be created without touching the page', async () => {
-    setAppConfig({
-      backendOrigin: 'http://127.0.0.1:9',
-      webOrigin: 'http://127.0.0.1:9',
-      positionKey: '0'.repeat(32),
-      positionIv: '0'.repeat(16),
-      googleApiKey: null,
-      googleMapsOrigin: 'http://127.0.0.1:9',
-      googleMapsSearchOrigin: 'http://127.0.0.1:9',
-    });
-    const platform = await choosePlatform();
+    const platform = await choosePlatform({ backendOrigin: () => 'http://127.0.0.1:9' });
     expect(platform.push).toBeInstanceOf(DemoPushChannel);
     expect(platform.geocoder).toBeInstanceOf(WebGeocoder);
     expect(Object.keys(platform).sort()).toEqual([

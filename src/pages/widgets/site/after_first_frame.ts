@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 
 /**
  * Runs an action once, just after the component's first frame has been drawn: effects run after the browser
@@ -6,9 +6,11 @@ import { useEffect } from 'react';
  * double mount (React's development checks) still runs it once.
  */
 export function useAfterFirstFrame(action: () => void): void {
+  // Once per mount, with the action of the first render: later renders pass new closures that must not rerun it.
+  const firstAction = useRef(action);
   useEffect(() => {
-    const frame = requestAnimationFrame(() => action());
+    const run = firstAction.current;
+    const frame = requestAnimationFrame(() => run());
     return () => cancelAnimationFrame(frame);
-    // Once per mount, with the action of the first render.
   }, []);
 }
