@@ -1,6 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { observe } from 'mobx';
-import { CatalogController, endFailedOperation } from './catalogController';
+import { CatalogController } from './catalogController';
 import { Screens } from './screens';
 import {
   REGISTRATION_TOKEN,
@@ -14,8 +14,6 @@ import {
   type Reply,
 } from './test_support/canned_backend';
 import { eventJson, siteJson } from '../models/test_fixtures';
-import { JsonReadError } from '../models/json_reader';
-import { ApiError } from '../services/api';
 import { multipartFields } from '../services/testing/local_backend';
 import { navigation, registry } from '../../core/state/app_state';
 import type { ObservableList } from '../../core/state/observable';
@@ -396,30 +394,5 @@ describe('CatalogController.likeCatalog', () => {
     env.backend.on('POST', '/wishlist/create/or/delete', reply);
     await catalog.likeCatalog(form);
     expect(catalog.catalog.value.name).toBe('Chez Lucie');
-  });
-});
-
-describe('endFailedOperation', () => {
-  it.each([
-    ['a failed request', new ApiError('Http status error [500]', 'status', 500)],
-    ['a refused answer', new JsonReadError('data.latitude', 'texte', 'nombre décimal')],
-  ])('ends %s quietly', (_l, error) => {
-    vi.useFakeTimers();
-    try {
-      endFailedOperation(error);
-      expect(vi.getTimerCount()).toBe(0);
-    } finally {
-      vi.useRealTimers();
-    }
-  });
-
-  it('throws a fault of the program again, outside the operation', () => {
-    vi.useFakeTimers();
-    try {
-      endFailedOperation(new TypeError('a fault'));
-      expect(() => vi.runAllTimers()).toThrow('a fault');
-    } finally {
-      vi.useRealTimers();
-    }
   });
 });

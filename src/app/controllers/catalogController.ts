@@ -1,44 +1,27 @@
 import { runInAction } from 'mobx';
-import { BaseController } from './baseController';
+import { BaseController, endFailedOperation, isSuccess } from './baseController';
 import { Screens } from './screens';
 import { CatalogModel } from '../models/catalog_model';
 import type { EventModel } from '../models/event_model';
-import { JsonReadError } from '../models/json_reader';
 import type { WishCatalogModel } from '../models/wish_catalog_model';
 import { CatalogueResponse, ListCatalogueResponse } from '../responses/catalog_response';
 import { ListEventResponse } from '../responses/event_response';
 import { WishCatalogResponse } from '../responses/wish_catalog_response';
-import { ApiError, type ApiAnswer, type FormFields } from '../services/api';
+import type { FormFields } from '../services/api';
 import { CatalogService } from '../services/catalog_service';
 import { localStore, StoreKeys } from '../utils/local_store';
 import { navigation } from '../../core/state/app_state';
-import { Observable, observableList, type ObservableList } from '../../core/state/observable';
+import { Observable, observableList } from '../../core/state/observable';
 
-/** The only status that counts as a success; any other status the ApiClient lets through is ignored. */
-const OK = 200;
-
-/**
- * The end of a controller operation that failed. Screens start operations without waiting for them, so an
- * operation must never reject: a failed request has already been shown by the ApiClient (overlay closed,
- * alert), and an answer the records refuse is dropped on purpose, so both end quietly here, with the state as
- * the operation left it. Anything else is a fault of the program; it is thrown again outside the operation,
- * where the runtime reports it as an uncaught error instead of it vanishing.
- */
-export function endFailedOperation(error: unknown): void {
-  if (error instanceof ApiError || error instanceof JsonReadError) return;
-  setTimeout(() => {
-    throw error;
-  });
-}
+/** The sites of a list answer. */
+const readSites = (body: unknown) => ListCatalogueResponse.fromJson(body).catalogs;
 
 /**
  * Everything the app knows about sites, and every backend exchange about them. One instance serves the whole
  * app through the ServiceRegistry; screens watch its observables and call its operations without waiting.
  *
- * A load raises its flag and empties its list first; only an answer with status 200 fills the list and lowers
- * the flag, so a screen shows its placeholder until its first success and keeps it after a failure. Lists are
- * filled with `replace`: one change for the watchers, and two overlapping calls of one operation can never
- * leave both answers in the list (the answer that arrives last is the one shown).
+ * The lists load through `loadList` (flag raised and list emptied first, filled on a 200 only); when two calls
+ * of one operation overlap, the answer that arrives last is the one shown.
  */
 export class CatalogController extends BaseController {
   /** The site opened last; the empty record until a site is opened. */
@@ -68,7 +51,7 @@ export class CatalogController extends BaseController {
     try {
       const siteAnswer = await CatalogService.showCatalog(id);
       const eventsAnswer = await CatalogService.catalogWithEvent(id);
-      if (siteAnswer.status !== OK) {
+      if (!isSuccess(siteAnswer)) {
         this.closeLoading();
         return;
       }
@@ -95,64 +78,52 @@ export class CatalogController extends BaseController {
   }
 
   /** The favourites grouped by category. */
-  async getWishCatalog(): Promise<void> {
-    runInAction(() => {
-      this.isLoadingWish.value = true;
-      this.wishCatalogs.clear();
+  getWishCatalog(): Promise<void> {
+    return this.loadList({
+      list: this.wishCatalogs,
+      flag: this.isLoadingWish,
+      request: CatalogService.wishLists,
+      read: (body) => WishCatalogResponse.fromJson(body).wishCatalogs,
     });
-    try {
-      const answer = await CatalogService.wishLists();
-      if (answer.status !== OK) return;
-      const groups = WishCatalogResponse.fromJson(answer.data).wishCatalogs;
-      runInAction(() => {
-        this.wishCatalogs.replace(groups);
-        this.isLoadingWish.value = false;
-      });
-    } catch (error) {
-      endFailedOperation(error);
-    }
   }
 
   /** The liked sites of this device, as one flat list (the favourites page decides its empty state on it). */
-  async getLikeCatalog(): Promise<void> {
-    this.isLoadingWish.value = true;
-    try {
-      const token = await localStore().read(StoreKeys.registrationToken);
-      this.likeCatalogs.clear();
-      const answer = await CatalogService.wishListsCatalog(token);
-      if (answer.status !== OK) return;
-      const sites = ListCatalogueResponse.fromJson(answer.data).catalogs;
-      runInAction(() => {
-        this.likeCatalogs.replace(sites);
-        this.isLoadingWish.value = false;
-      });
-    } catch (error) {
-      endFailedOperation(error);
-    }
+  getLikeCatalog(): Promise<void> {
+    return this.loadList({
+      list: this.likeCatalogs,
+      flag: this.isLoadingWish,
+      request: async () =>
+        CatalogService.wishListsCatalog(await localStore().read(StoreKeys.registrationToken)),
+      read: readSites,
+    });
   }
 
   popularCatalogList(): Promise<void> {
-    return this.loadList(this.popularCatalogs, this.isLoadingPopular, () =>
-      CatalogService.getPopularListCatalog(),
-    );
+    return this.loadList({
+      list: this.popularCatalogs,
+      flag: this.isLoadingPopular,
+      request: CatalogService.getPopularListCatalog,
+      read: readSites,
+    });
   }
 
   recommandedCatalogList(): Promise<void> {
-    return this.loadList(this.recommandedCatalogs, this.isLoadingRecommanded, () =>
-      CatalogService.getRecommandedListCatalog(),
-    );
+    return this.loadList({
+      list: this.recommandedCatalogs,
+      flag: this.isLoadingRecommanded,
+      request: CatalogService.getRecommandedListCatalog,
+      read: readSites,
+    });
   }
 
   /** Runs a search with the fields the search screen built; the results of the last search stay until the next. */
-  async research(fields: FormFields): Promise<void> {
-    this.researchCatalogs.clear();
-    try {
-      const answer = await CatalogService.catalogResearch(fields);
-      if (answer.status !== OK) return;
-      this.researchCatalogs.replace(ListCatalogueResponse.fromJson(answer.data).catalogs);
-    } catch (error) {
-      endFailedOperation(error);
-    }
+  research(fields: FormFields): Promise<void> {
+    return this.loadList({
+      list: this.researchCatalogs,
+      flag: null,
+      request: () => CatalogService.catalogResearch(fields),
+      read: readSites,
+    });
   }
 
   /**
@@ -162,30 +133,8 @@ export class CatalogController extends BaseController {
   async likeCatalog(fields: FormFields): Promise<void> {
     try {
       const answer = await CatalogService.catalogLiked(fields);
-      if (answer.status !== OK) return;
+      if (!isSuccess(answer)) return;
       this.catalog.value = CatalogueResponse.fromJson(answer.data).catalog;
-    } catch (error) {
-      endFailedOperation(error);
-    }
-  }
-
-  private async loadList(
-    list: ObservableList<CatalogModel>,
-    flag: Observable<boolean>,
-    request: () => Promise<ApiAnswer>,
-  ): Promise<void> {
-    runInAction(() => {
-      flag.value = true;
-      list.clear();
-    });
-    try {
-      const answer = await request();
-      if (answer.status !== OK) return;
-      const sites = ListCatalogueResponse.fromJson(answer.data).catalogs;
-      runInAction(() => {
-        list.replace(sites);
-        flag.value = false;
-      });
     } catch (error) {
       endFailedOperation(error);
     }

@@ -1,36 +1,18 @@
 import { runInAction } from 'mobx';
-import { BaseController } from './baseController';
-import { endFailedOperation } from './catalogController';
+import { BaseController, endFailedOperation, isSuccess, LatestCall } from './baseController';
 import type { CategoryModel } from '../models/category_model';
 import { SubCategoryModel } from '../models/sub_category_model';
 import { CategoryResponse } from '../responses/category_response';
 import { SubCategoryCatalogResponse, SubCategoryResponse } from '../responses/sub_category_response';
-import type { ApiAnswer } from '../services/api';
 import { CategoriesService } from '../services/categories_service';
 import { Observable, observableList, type ObservableList } from '../../core/state/observable';
 
-const OK = 200;
+const readSubCategories = (body: unknown) => SubCategoryResponse.fromJson(body).subCategories;
 
 /**
- * Numbers the calls of one operation so that only the answer of the latest call is applied. Two quick taps
- * on two categories each empty the list, and their answers may arrive in any order; applying only the answer
- * of the last tap keeps the list on the category the user tapped last, instead of holding both answers or
- * ending on the first one.
- */
-class LatestCall {
-  private last = 0;
-
-  /** Starts a call; the returned test tells whether it is still the latest one. */
-  start(): () => boolean {
-    const call = ++this.last;
-    return () => call === this.last;
-  }
-}
-
-/**
- * The category tree as the screens need it. Each list has its own loading flag (no loading overlay): a load
- * raises the flag and empties its list first, and only an answer with status 200, read in full, fills the
- * list and lowers the flag. Failures leave the flag raised, so the screens keep their skeleton placeholders.
+ * The category tree as the screens need it. Each list has its own loading flag (no loading overlay) and loads
+ * through `loadList`, applying only the answer of its latest call; failures leave the flag raised, so the
+ * screens keep their skeleton placeholders.
  */
 export class CategoryController extends BaseController {
   readonly categories: ObservableList<CategoryModel> = observableList<CategoryModel>();
@@ -63,33 +45,33 @@ export class CategoryController extends BaseController {
   }
 
   getCategories(): Promise<void> {
-    return this.loadList(
-      this.categories,
-      this.isLoadingCategories,
-      this.categoriesCall,
-      CategoriesService.category,
-      (body) => CategoryResponse.fromJson(body).categories,
-    );
+    return this.loadList({
+      list: this.categories,
+      flag: this.isLoadingCategories,
+      calls: this.categoriesCall,
+      request: CategoriesService.category,
+      read: (body) => CategoryResponse.fromJson(body).categories,
+    });
   }
 
   getSubCategories(id: number): Promise<void> {
-    return this.loadList(
-      this.subCategories,
-      null,
-      this.subCategoriesCall,
-      () => CategoriesService.subCategory(id),
-      (body) => SubCategoryResponse.fromJson(body).subCategories,
-    );
+    return this.loadList({
+      list: this.subCategories,
+      flag: null,
+      calls: this.subCategoriesCall,
+      request: () => CategoriesService.subCategory(id),
+      read: readSubCategories,
+    });
   }
 
   getSubCategoriesWithCatalog(id: number): Promise<void> {
-    return this.loadList(
-      this.subCategoriesWithCatalog,
-      this.isLoadingSubCategoriesWithCatalog,
-      this.subCategoriesWithCatalogCall,
-      () => CategoriesService.subCategoryWithCatalog(id),
-      (body) => SubCategoryResponse.fromJson(body).subCategories,
-    );
+    return this.loadList({
+      list: this.subCategoriesWithCatalog,
+      flag: this.isLoadingSubCategoriesWithCatalog,
+      calls: this.subCategoriesWithCatalogCall,
+      request: () => CategoriesService.subCategoryWithCatalog(id),
+      read: readSubCategories,
+    });
   }
 
   /**
@@ -103,36 +85,11 @@ export class CategoryController extends BaseController {
     if (id === null) return;
     try {
       const answer = await CategoriesService.getCatalogListBySubCategory(id);
-      if (answer.status !== OK || !isLatest()) return;
+      if (!isSuccess(answer) || !isLatest()) return;
       const subCategory = SubCategoryCatalogResponse.fromJson(answer.data).subCategoryCatalogs;
       runInAction(() => {
         this.catalogListBySubCategory.value = subCategory;
         this.isLoadingCatalogListBySubCategory.value = false;
-      });
-    } catch (error) {
-      endFailedOperation(error);
-    }
-  }
-
-  private async loadList<T>(
-    list: ObservableList<T>,
-    flag: Observable<boolean> | null,
-    calls: LatestCall,
-    request: () => Promise<ApiAnswer>,
-    read: (body: unknown) => T[],
-  ): Promise<void> {
-    runInAction(() => {
-      if (flag !== null) flag.value = true;
-      list.clear();
-    });
-    const isLatest = calls.start();
-    try {
-      const answer = await request();
-      if (answer.status !== OK || !isLatest()) return;
-      const items = read(answer.data);
-      runInAction(() => {
-        list.replace(items);
-        if (flag !== null) flag.value = false;
       });
     } catch (error) {
       endFailedOperation(error);

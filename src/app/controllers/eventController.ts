@@ -1,6 +1,5 @@
-import { runInAction } from 'mobx';
-import { BaseController } from './baseController';
-import { CatalogController, endFailedOperation } from './catalogController';
+import { BaseController, endFailedOperation, isSuccess } from './baseController';
+import { CatalogController } from './catalogController';
 import { FactorController } from './factorController';
 import { Screens } from './screens';
 import { EventModel } from '../models/event_model';
@@ -10,8 +9,6 @@ import { EventService } from '../services/event_service';
 import { LocationProvider } from '../utils/providers/location__provider';
 import { navigation, registry } from '../../core/state/app_state';
 import { Observable, observableList, type ObservableList } from '../../core/state/observable';
-
-const OK = 200;
 
 /**
  * The events: the list of the notifications view, one event and its page, the site of an event, and the
@@ -38,22 +35,13 @@ export class EventController extends BaseController {
     this.catalogController = registry.find(CatalogController, () => new CatalogController());
   }
 
-  async getNotifications(): Promise<void> {
-    runInAction(() => {
-      this.isLoading.value = true;
-      this.notifications.clear();
+  getNotifications(): Promise<void> {
+    return this.loadList({
+      list: this.notifications,
+      flag: this.isLoading,
+      request: EventService.notify,
+      read: (body) => ListEventResponse.fromJson(body).events,
     });
-    try {
-      const answer = await EventService.notify();
-      if (answer.status !== OK) return;
-      const events = ListEventResponse.fromJson(answer.data).events;
-      runInAction(() => {
-        this.notifications.replace(events);
-        this.isLoading.value = false;
-      });
-    } catch (error) {
-      endFailedOperation(error);
-    }
   }
 
   /**
@@ -79,7 +67,7 @@ export class EventController extends BaseController {
   async showEvent(id: number): Promise<void> {
     try {
       const answer = await EventService.showEvent(id);
-      if (answer.status !== OK) return;
+      if (!isSuccess(answer)) return;
       const event = EventResponse.fromJson(answer.data).event;
       this.currentEvent.value = event;
       const build = Screens.showEvent;
