@@ -7,8 +7,9 @@
  * sequence of property loads and `typeof` tests, without closures or exceptions.
  */
 
-/** A decoded JSON object: text keys, values of any JSON type. */
-export type JsonObject = { readonly [key: string]: unknown };
+import { isJsonObject, type JsonObject } from '../../core/helpers/json_object';
+
+export { isJsonObject, type JsonObject };
 
 /** A value of the wrong JSON type, or a missing required member, somewhere in an answer. */
 export class JsonReadError extends Error {
@@ -59,10 +60,6 @@ export function describeJsonType(value: unknown): string {
 
 function wrongType(path: string, expected: string, value: unknown): JsonReadError {
   return new JsonReadError(path, expected, describeJsonType(value));
-}
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The value itself as a JSON object; `path` names it in the error (empty for the whole answer). */
@@ -169,6 +166,16 @@ export function readRecord<T>(json: JsonObject, key: string, read: (json: unknow
     if (error instanceof JsonReadError) throw error.within(key);
     throw error;
   }
+}
+
+/** The record of an answer whose "data" is one object, e.g. one site: a failure inside reads `data.…`. */
+export function readDataObject<T>(body: unknown, read: (json: unknown) => T): T {
+  return readRecord(expectObject(body), 'data', read);
+}
+
+/** The records of an answer whose "data" is an array; one element of the wrong shape fails the whole list. */
+export function readDataList<T>(body: unknown, read: (json: unknown) => T): T[] {
+  return readList(readArray(expectObject(body), 'data'), 'data', read);
 }
 
 /** Copy of a text list for a written form, so the written object does not share the record's list. */

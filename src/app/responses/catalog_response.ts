@@ -1,5 +1,5 @@
 import { CatalogModel } from '../models/catalog_model';
-import { expectObject, readArray, readList, readRecord } from '../models/json_reader';
+import { readDataList, readDataObject } from '../models/json_reader';
 
 /** The answer carrying one site (a site page, or the answer to a like): "data" is the site object. */
 export class CatalogueResponse {
@@ -11,7 +11,7 @@ export class CatalogueResponse {
 
   /** Reads a whole decoded answer; "data" must be an object (not absent, null or an array). */
   static fromJson(body: unknown): CatalogueResponse {
-    return new CatalogueResponse(readRecord(expectObject(body), 'data', CatalogModel.fromJson));
+    return new CatalogueResponse(readDataObject(body, CatalogModel.fromJson));
   }
 }
 
@@ -25,7 +25,6 @@ export class ListCatalogueResponse {
 
   /** Reads a whole decoded answer; one element of the wrong shape drops the whole list. */
   static fromJson(body: unknown): ListCatalogueResponse {
-    const data = readArray(expectObject(body), 'data');
-    return new ListCatalogueResponse(readList(data, 'data', CatalogModel.fromJson));
+    return new ListCatalogueResponse(readDataList(body, CatalogModel.fromJson));
   }
 }

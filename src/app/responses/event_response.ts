@@ -1,5 +1,5 @@
 import { EventModel } from '../models/event_model';
-import { expectObject, readArray, readList, readRecord } from '../models/json_reader';
+import { readDataList, readDataObject } from '../models/json_reader';
 
 /** The answer carrying one event: "data" is the event object. */
 export class EventResponse {
@@ -10,7 +10,7 @@ export class EventResponse {
   }
 
   static fromJson(body: unknown): EventResponse {
-    return new EventResponse(readRecord(expectObject(body), 'data', EventModel.fromJson));
+    return new EventResponse(readDataObject(body, EventModel.fromJson));
   }
 }
 
@@ -23,7 +23,6 @@ export class ListEventResponse {
   }
 
   static fromJson(body: unknown): ListEventResponse {
-    const data = readArray(expectObject(body), 'data');
-    return new ListEventResponse(readList(data, 'data', EventModel.fromJson));
+    return new ListEventResponse(readDataList(body, EventModel.fromJson));
   }
 }

@@ -1,4 +1,4 @@
-import { expectObject, readArray, readList, readRecord } from '../models/json_reader';
+import { readDataList, readDataObject } from '../models/json_reader';
 import { SubCategoryModel } from '../models/sub_category_model';
 
 /** The subcategories of a category, with their sites for the endpoint that delivers them. */
@@ -10,8 +10,7 @@ export class SubCategoryResponse {
   }
 
   static fromJson(body: unknown): SubCategoryResponse {
-    const data = readArray(expectObject(body), 'data');
-    return new SubCategoryResponse(readList(data, 'data', SubCategoryModel.fromJson));
+    return new SubCategoryResponse(readDataList(body, SubCategoryModel.fromJson));
   }
 }
 
@@ -27,6 +26,6 @@ export class SubCategoryCatalogResponse {
   }
 
   static fromJson(body: unknown): SubCategoryCatalogResponse {
-    return new SubCategoryCatalogResponse(readRecord(expectObject(body), 'data', SubCategoryModel.fromJson));
+    return new SubCategoryCatalogResponse(readDataObject(body, SubCategoryModel.fromJson));
   }
 }

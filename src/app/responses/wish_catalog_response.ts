@@ -1,4 +1,4 @@
-import { expectObject, readArray, readList } from '../models/json_reader';
+import { readDataList } from '../models/json_reader';
 import { WishCatalogModel } from '../models/wish_catalog_model';
 
 /** The favourites grouped by category: "data" is an array of group objects. */
@@ -10,7 +10,6 @@ export class WishCatalogResponse {
   }
 
   static fromJson(body: unknown): WishCatalogResponse {
-    const data = readArray(expectObject(body), 'data');
-    return new WishCatalogResponse(readList(data, 'data', WishCatalogModel.fromJson));
+    return new WishCatalogResponse(readDataList(body, WishCatalogModel.fromJson));
   }
 }

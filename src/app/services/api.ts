@@ -11,6 +11,7 @@ import { localStore, StoreKeys } from '../utils/local_store';
 import { EncryptProvider } from '../utils/providers/encrypt__provider';
 import { LocationProvider } from '../utils/providers/location__provider';
 import { decimalText } from '../../core/helpers/decimal_text';
+import { isJsonObject } from '../../core/helpers/json_object';
 import { navigation, registry } from '../../core/state/app_state';
 import { Toast } from '../../core/components/toast';
 
@@ -196,10 +197,6 @@ async function decorate(
   }
   config.headers = headers;
   return config;
-}
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function isAccepted(status: number): boolean {

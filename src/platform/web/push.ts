@@ -1,11 +1,9 @@
 import type { PushMessage, PushMessaging } from '../ports';
 import { EventStreamParser } from './event_stream';
+import { isJsonObject } from '../../core/helpers/json_object';
 
 /** Where the browser keeps its demo push token, apart from the app's own keys, so a reload keeps it. */
 export const PUSH_TOKEN_KEY = 'sortilo-demo-push.token';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
@@ -21,15 +19,15 @@ export function readPushMessage(json: string): PushMessage | null {
   } catch {
     return null;
   }
-  if (!isRecord(value)) return null;
+  if (!isJsonObject(value)) return null;
   const data: Record<string, string> = {};
-  if (isRecord(value.data)) {
+  if (isJsonObject(value.data)) {
     for (const [key, item] of Object.entries(value.data)) {
       if (typeof item === 'string') data[key] = item;
       else if (typeof item === 'number' || typeof item === 'boolean') data[key] = String(item);
     }
   }
-  const notification = isRecord(value.notification)
+  const notification = isJsonObject(value.notification)
     ? { title: textOrNull(value.notification.title), body: textOrNull(value.notification.body) }
     : null;
   const id = value.messageId;
@@ -281,7 +279,7 @@ export class DemoPushChannel implements PushMessaging {
       } catch {
         body = null;
       }
-      const token = isRecord(body) ? body.token : undefined;
+      const token = isJsonObject(body) ? body.token : undefined;
       if (typeof token !== 'string' || token === '') {
         throw new Error('Le canal de notifications de démonstration n’a pas donné de jeton.');
       }
