@@ -115,4 +115,28 @@ describe('UserController', () => {
     expect(names()).toEqual(['InfoView', 'IndexView']);
     expect(navigation.isDialogOpen).toBe(false);
   });
+
+  it.each<[string, 'replaceAll' | 'closeDialog', (response: ServerResponse) => void]>([
+    ['a registration', 'replaceAll', (response) => json(response, 200, { data: FORM })],
+    ['a failed request', 'closeDialog', (response) => json(response, 500, { error: true, message: 'panne' })],
+  ])(
+    'after %s, a dialog opened on top as the overlay goes (no connection) stays open',
+    async (_label, ending, answer) => {
+      backend.handler = (_request, response) => answer(response);
+      const original = navigation[ending].bind(navigation) as (...args: unknown[]) => unknown;
+      const patched = navigation as unknown as Record<string, unknown>;
+      patched[ending] = (...args: unknown[]) => {
+        patched[ending] = original;
+        const result = original(...args);
+        navigation.openDialog(() => 'no connection');
+        return result;
+      };
+      try {
+        await user.unAuth({ ...FORM });
+      } finally {
+        patched[ending] = original;
+      }
+      expect(navigation.isDialogOpen).toBe(true);
+    },
+  );
 });

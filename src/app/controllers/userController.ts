@@ -20,21 +20,32 @@ export class UserController extends BaseController {
   /**
    * Sends the registration form. Only status 200 stores the token and replaces every screen, the overlay
    * included, with the main view; any other answer leaves the user on the onboarding to try again.
+   *
+   * The overlay is closed exactly once, by whoever ends it: a failed request has had it closed by the failure
+   * report, and the main view replaces it; only the other endings close it here. Closing it a second time
+   * would close whatever dialog stands on top by then, such as the no-connection dialog.
    */
   async unAuth(form: RegistrationForm): Promise<void> {
     this.showLoading();
+    let response;
     try {
-      const response = await UserService.unauth(form);
-      if (response.status === 200) {
-        await localStore().write(StoreKeys.registrationToken, form.registration_token ?? '');
-        navigation.replaceAll('MainView', this.mainView);
-        this.closeLoading();
-      }
+      response = await UserService.unauth(form);
     } catch {
-      // The ApiClient has already closed the overlay and shown the alert the failure deserves; the user stays
-      // on the last onboarding page and may tap again.
-    } finally {
-      this.closeLoading();
+      // The failure report has closed the overlay and shown the alert; the user stays on the last onboarding
+      // page and may tap again.
+      return;
     }
+    try {
+      if (response.status !== 200) {
+        this.closeLoading();
+        return;
+      }
+      await localStore().write(StoreKeys.registrationToken, form.registration_token ?? '');
+    } catch {
+      // A store that cannot be written: the user stays on the onboarding and may tap again.
+      this.closeLoading();
+      return;
+    }
+    navigation.replaceAll('MainView', this.mainView);
   }
 }
