@@ -22,6 +22,7 @@ import {
 import { startServer, type RunningServer } from './app';
 import { readConfig, setAppConfig } from '../src/app/config/app_config';
 import { ApiError, initializeInterceptors, type ApiAnswer } from '../src/app/services/api';
+import { installFailureReport } from '../src/app/services/failure_report';
 import { CatalogService } from '../src/app/services/catalog_service';
 import { CategoriesService } from '../src/app/services/categories_service';
 import { EventService } from '../src/app/services/event_service';
@@ -344,6 +345,7 @@ beforeEach(async () => {
   // The real location provider on the fake position port: the headers carry whatever the device reports.
   registry.put(new LocationProvider(ports.position, ports.geocoder));
   initializeInterceptors();
+  installFailureReport();
   await vi.waitFor(() => expect(ports.position.activeWatches).toBe(1));
   alert = vi.spyOn(Toast, 'alert');
 });

@@ -30,6 +30,7 @@ vi.mock('./app/config/app_config', async (original) => {
   };
 });
 vi.mock('./app/services/api', () => ({ initializeInterceptors: () => log.push('interceptors') }));
+vi.mock('./app/services/failure_report', () => ({ installFailureReport: () => undefined }));
 vi.mock('./app/utils/providers/notifications__provider', () => ({
   notify: (handle: LocalNotifications) => {
     log.push(handle === platformPorts.localNotifications ? 'notify(localNotifications)' : 'notify(?)');

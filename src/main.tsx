@@ -3,6 +3,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { appConfig, ConfigError } from './app/config/app_config';
 import { openLocalStore } from './app/utils/local_store';
 import { initializeInterceptors } from './app/services/api';
+import { installFailureReport } from './app/services/failure_report';
 import {
   messagingBackgroundHandler,
   notify,
@@ -34,7 +35,13 @@ const STARTUP: readonly StartupStep[] = [
     run: async () => setPlatform(await choosePlatform({ backendOrigin: () => appConfig().backendOrigin })),
   },
   { failure: 'Le stockage local n’a pas pu être ouvert.', run: () => openLocalStore(platform().store) },
-  { failure: 'La connexion au serveur n’a pas pu être préparée.', run: () => initializeInterceptors() },
+  {
+    failure: 'La connexion au serveur n’a pas pu être préparée.',
+    run: () => {
+      initializeInterceptors();
+      installFailureReport();
+    },
+  },
   {
     failure: 'Le service de notifications push n’a pas pu démarrer.',
     run: () => platform().push.initialize(),

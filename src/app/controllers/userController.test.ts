@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { ServerResponse } from 'node:http';
 import { setAppConfig } from '../config/app_config';
 import { initializeInterceptors } from '../services/api';
+import { installFailureReport } from '../services/failure_report';
 import { LocalBackend, json, multipartFields, testConfig, text } from '../services/testing/local_backend';
 import { openLocalStore } from '../utils/local_store';
 import { ConnectivityProvider } from '../utils/providers/connectivity__provider';
@@ -27,6 +28,7 @@ beforeAll(async () => {
   await backend.start();
   setAppConfig(testConfig(backend.origin));
   initializeInterceptors({ position: () => ({ latitude: 45.764, longitude: 4.8357 }) });
+  installFailureReport();
 });
 afterAll(() => backend.stop());
 

@@ -17,6 +17,7 @@ import { Loading } from '../../core/components/loading';
 import type { KeyValueStore } from '../../platform/ports';
 import { FakeStore } from '../../platform/fakes';
 import { ApiClient, ApiError, ApiMessages, initializeInterceptors, requestAddress } from './api';
+import { installFailureReport } from './failure_report';
 import {
   LocalBackend,
   decryptPosition,
@@ -75,6 +76,7 @@ beforeAll(async () => {
   await backend.start();
   setAppConfig(testConfig(backend.origin));
   initializeInterceptors({ position: () => position });
+  installFailureReport();
 });
 
 afterAll(() => backend.stop());

@@ -12,8 +12,7 @@ import { EncryptProvider } from '../utils/providers/encrypt__provider';
 import { LocationProvider } from '../utils/providers/location__provider';
 import { decimalText } from '../../core/helpers/decimal_text';
 import { isJsonObject } from '../../core/helpers/json_object';
-import { navigation, registry } from '../../core/state/app_state';
-import { Toast } from '../../core/components/toast';
+import { registry } from '../../core/state/app_state';
 
 /** The raw answer of an endpoint: status, headers and the decoded JSON body (a JSON object). */
 export type ApiAnswer = AxiosResponse<unknown>;
@@ -36,7 +35,7 @@ export type QueryFields = Record<string, string | null | undefined>;
  */
 export type ApiErrorKind = 'status' | 'envelope' | 'decode' | 'shape' | 'connection' | 'request';
 
-/** The failure every endpoint function rejects with, after the alert (if any) has been shown. */
+/** The failure every endpoint function rejects with, after the failure listeners have been told. */
 export class ApiError extends Error {
   override readonly name = 'ApiError';
 
@@ -263,20 +262,30 @@ function toApiError(error: unknown): ApiError {
   });
 }
 
+/** Told of every failed call; see `onApiFailure`. */
+export type ApiFailureListener = (failure: ApiError) => void;
+
+const failureListeners = new Set<ApiFailureListener>();
+
 /**
- * The one place where failed calls reach the user: the open dialog (in practice the loading overlay) is
- * closed, and the failure is shown in an alert, except a lost connection, which the connectivity watcher
- * reports. The failure then goes on to the caller.
+ * Subscribes to every failed call. The listeners are told in order of subscription, before the failure goes
+ * on to the caller, so a report they show (the app's failure report: overlay closed, alert) is in place when
+ * the operation ends. Returns the unsubscription.
  */
+export function onApiFailure(listener: ApiFailureListener): () => void {
+  failureListeners.add(listener);
+  return () => failureListeners.delete(listener);
+}
+
 function reportFailure(error: unknown): never {
   const failure = toApiError(error);
-  if (navigation.isDialogOpen) navigation.closeDialog();
-  if (failure.kind !== 'connection') Toast.alert(failure.message, '');
+  for (const listener of failureListeners) listener(failure);
   throw failure;
 }
 
 /**
- * Installs the request decoration, the answer check and the failure report on the ApiClient, as one group.
+ * Installs the request decoration, the answer check and the failure hand-over to the `onApiFailure` listeners
+ * on the ApiClient, as one group.
  * Called once at start-up; calling it again replaces the group instead of adding a second one.
  */
 export function initializeInterceptors(options: InterceptorOptions = {}): void {
@@ -289,7 +298,7 @@ export function initializeInterceptors(options: InterceptorOptions = {}): void {
   const position = options.position ?? locationReader();
   installed = {
     request: client.interceptors.request.use((config) => decorate(config, position)),
-    // Two steps, so that the failures raised by the answer check reach the failure report too.
+    // Two steps, so that the failures raised by the answer check reach the failure listeners too.
     answer: client.interceptors.response.use(readAnswer),
     failure: client.interceptors.response.use(undefined, reportFailure),
   };

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, vi, type MockInstance } from 'vitest';
 import { setAppConfig } from '../../config/app_config';
 import { initializeInterceptors, type InterceptorOptions } from '../../services/api';
+import { installFailureReport } from '../../services/failure_report';
 import { LocalBackend, testConfig, type SeenRequest } from '../../services/testing/local_backend';
 import { openLocalStore, StoreKeys } from '../../utils/local_store';
 import { navigation, resetAppState } from '../../../core/state/app_state';
@@ -145,6 +146,7 @@ export function controllerTestEnvironment(options: InterceptorOptions = {}): Con
     env.store.values.set(StoreKeys.registrationToken, REGISTRATION_TOKEN);
     openLocalStore(env.store);
     initializeInterceptors(options);
+    installFailureReport();
     env.alert = vi.spyOn(Toast, 'alert').mockImplementation(() => undefined);
     navigation.push('MainView', () => null);
   });
