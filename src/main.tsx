@@ -14,6 +14,7 @@ import { registry } from './core/state/app_state';
 import { choosePlatform } from './platform';
 import { platform, setPlatform } from './platform/platform';
 import { StartupErrorView } from './pages/views/startup_error__view';
+import { installScreens } from './pages/install_screens';
 import { App } from './app';
 
 // Observables are changed from controllers and providers, outside MobX actions, on the one UI event loop.
@@ -99,6 +100,7 @@ export async function main(container: HTMLElement | null = document.getElementBy
       return;
     }
   }
+  installScreens();
   root.render(<App />);
 }
 

@@ -5,10 +5,8 @@ import type { EventModel } from '../models/event_model';
  * The pages the controllers push, looked up by role so that the controllers do not import the page layer
  * (pages import controllers, never the reverse).
  *
- * The page modules replace these builders at start-up, before the first screen is shown, for example:
- *
- *     Screens.catalogDetail = () => <CatalogDetailView />;
- *     Screens.showEvent = (event) => <ShowEvent event={event} />;
+ * Start-up replaces these builders with the real pages, by one call of `installScreens`
+ * (`src/pages/install_screens.tsx`), before the first screen is shown; a new pushed page is added to both.
  *
  * The builder in place when a controller pushes is the one used for that page. The defaults are empty
  * placeholders that only name the page, so a controller works (and can be tested) without any page.

@@ -1,6 +1,4 @@
 import { lazy, Suspense } from 'react';
-import { Screens } from '../../../app/controllers/screens';
-import { ShowEvent } from '../show_event__view';
 
 // The site page is not part of the first screen: its code is fetched when it is first needed, or earlier when
 // the home page asks for it once it has drawn.
@@ -14,13 +12,11 @@ export function preloadCatalogDetailView(): void {
   void loadCatalogView().catch(() => undefined);
 }
 
-/**
- * Installs the builders of the pages the controllers push: the site page and the event page. Imported for this
- * effect by the main view's pages, so it runs before any site can be opened.
- */
-Screens.catalogDetail = () => (
-  <Suspense fallback={<div style={{ width: '100%', height: '100%', background: '#fff' }} />}>
-    <CatalogDetailView />
-  </Suspense>
-);
-Screens.showEvent = (event) => <ShowEvent event={event} />;
+/** The site page as the controllers push it: its code may still be on its way, under a white page meanwhile. */
+export function CatalogDetailScreen() {
+  return (
+    <Suspense fallback={<div style={{ width: '100%', height: '100%', background: '#fff' }} />}>
+      <CatalogDetailView />
+    </Suspense>
+  );
+}

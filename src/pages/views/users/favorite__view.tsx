@@ -2,7 +2,6 @@ import type { CSSProperties } from 'react';
 import { AppDimension } from '../../../core/themes/app_dimension';
 import { FavoritesScreen } from '../../screens/favorites__screen';
 import './favorite__view.css';
-import './catalog__route';
 
 /** Page 2 of the main view: the liked sites, grouped by category, under a two-line title. */
 export function FavoriteView() {
