@@ -127,6 +127,22 @@ export class CatalogController extends BaseController {
   }
 
   /**
+   * The site page's like button: flips `isLiked` at once, then sends the toggle of the current site with this
+   * device's token. A store that cannot be read sends nothing; the page keeps the state the user chose. Never
+   * rejects.
+   */
+  async toggleLike(): Promise<void> {
+    this.isLiked.value = !this.isLiked.value;
+    let token: string | null;
+    try {
+      token = await localStore().read(StoreKeys.registrationToken);
+    } catch {
+      return;
+    }
+    await this.likeCatalog({ registration_token: token ?? '', site_id: String(this.catalog.value.id) });
+  }
+
+  /**
    * Sends the like toggle ("registration_token", "site_id") and takes the site of the answer as the current
    * one. The like flag and counter the page shows are the page's own, set when the button was tapped.
    */

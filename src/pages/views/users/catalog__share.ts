@@ -1,5 +1,11 @@
+import { appConfig } from '../../../app/config/app_config';
+import { platform } from '../../../platform/platform';
 import type { Files, ShareSheet } from '../../../platform/ports';
+import { showSiteSnackBar } from '../../widgets/site/site_snack_bar';
 import { googleMapsLink, shareText } from './catalog__layout';
+
+/** What the site page says when the browser copied the text instead of sharing the picture. */
+export const COPIED_TEXT = 'Texte copié dans le presse-papiers';
 
 /** The parts of a site the share needs. */
 export interface ShareableSite {
@@ -48,4 +54,27 @@ export async function shareSite(site: ShareableSite, devices: ShareDevices): Pro
     return 'nothing';
   }
   return devices.share.share({ text, filePath, fileName: SHARED_FILE_NAME, bytes });
+}
+
+/**
+ * The share button of the site page: shares the site through the device's ports and the configured hosts, then
+ * says in a snack bar that the text was copied, or why the share sheet could not open. Never rejects.
+ */
+export function shareFromSitePage(site: ShareableSite): void {
+  const config = appConfig();
+  const devices = platform();
+  void shareSite(site, {
+    fetch: (url) => fetch(url),
+    files: devices.files,
+    share: devices.share,
+    webOrigin: config.webOrigin,
+    mapsSearchOrigin: config.googleMapsSearchOrigin,
+  }).then(
+    (outcome) => {
+      if (outcome === 'copied') showSiteSnackBar(COPIED_TEXT);
+    },
+    (error: unknown) => {
+      if (error instanceof Error && error.message) showSiteSnackBar(error.message);
+    },
+  );
 }
