@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppColorTheme, ColorHex, cssColor } from './app_color_theme';
+import { AppColorTheme, applyThemeColors, ColorHex, cssColor } from './app_color_theme';
 import { AppTheme, InitTheme, textStyle } from './app_theme';
 
 describe('ColorHex.colorHexadecimal', () => {
@@ -71,5 +71,20 @@ describe('the light theme', () => {
     expect(
       textStyle(InitTheme.light.textTheme.headlineMedium, { fontSize: 13, color: AppColorTheme.ColorTeal }),
     ).toMatchObject({ fontSize: 13, fontWeight: 700, color: '#3391ac' });
+  });
+});
+
+describe('applyThemeColors', () => {
+  it('writes the CSS variables of the stylesheets from the same colours as the numbers', () => {
+    const element = { style: new Map<string, string>() };
+    const target = {
+      style: { setProperty: (name: string, value: string) => element.style.set(name, value) },
+    };
+    applyThemeColors(target as unknown as HTMLElement);
+    expect(element.style.size).toBe(11);
+    expect(element.style.get('--color-orange')).toBe(cssColor(AppColorTheme.colorOrange));
+    expect(element.style.get('--color-teal')).toBe('#3391ac');
+    expect(element.style.get('--color-black')).toBe('#050508');
+    expect(element.style.get('--color-grey')).toBe(cssColor(AppColorTheme.greyColor));
   });
 });

@@ -39,17 +39,35 @@ function lazyColor(text: string): () => number {
   return () => (value ??= ColorHex.colorHexadecimal(text));
 }
 
-const colorOrange = lazyColor('#f39200');
-const colorOrangeLight = lazyColor('#ffc163');
-const colorTeal = lazyColor('#3391AC');
-const text = lazyColor('#242A37');
-const canvasColorDark = lazyColor('#242A37');
-const greyThinColorText = lazyColor('#9FA4AF');
-const greyThinColor = lazyColor('#F8FAFC');
-const greyNormalColor = lazyColor('#E2E8F0');
-const whiteColor = lazyColor('#FFFFFF');
-const greyColor = lazyColor('#EDEFF1');
-const blackColor = lazyColor('#050508 ');
+/**
+ * The palette, once: each colour as the designer gave it ("#rrggbb") and the CSS variable the stylesheets read it
+ * from. `AppColorTheme` gives the ARGB numbers of the same texts, and `applyThemeColors` writes the variables.
+ */
+const PALETTE = {
+  colorOrange: { text: '#f39200', variable: '--color-orange' },
+  colorOrangeLight: { text: '#ffc163', variable: '--color-orange-light' },
+  colorTeal: { text: '#3391AC', variable: '--color-teal' },
+  text: { text: '#242A37', variable: '--color-text' },
+  canvasColorDark: { text: '#242A37', variable: '--color-canvas-dark' },
+  greyThinColorText: { text: '#9FA4AF', variable: '--color-grey-thin-text' },
+  greyThinColor: { text: '#F8FAFC', variable: '--color-grey-thin' },
+  greyNormalColor: { text: '#E2E8F0', variable: '--color-grey-normal' },
+  whiteColor: { text: '#FFFFFF', variable: '--color-white' },
+  greyColor: { text: '#EDEFF1', variable: '--color-grey' },
+  blackColor: { text: '#050508 ', variable: '--color-black' },
+} as const;
+
+const colorOrange = lazyColor(PALETTE.colorOrange.text);
+const colorOrangeLight = lazyColor(PALETTE.colorOrangeLight.text);
+const colorTeal = lazyColor(PALETTE.colorTeal.text);
+const text = lazyColor(PALETTE.text.text);
+const canvasColorDark = lazyColor(PALETTE.canvasColorDark.text);
+const greyThinColorText = lazyColor(PALETTE.greyThinColorText.text);
+const greyThinColor = lazyColor(PALETTE.greyThinColor.text);
+const greyNormalColor = lazyColor(PALETTE.greyNormalColor.text);
+const whiteColor = lazyColor(PALETTE.whiteColor.text);
+const greyColor = lazyColor(PALETTE.greyColor.text);
+const blackColor = lazyColor(PALETTE.blackColor.text);
 
 export const AppColorTheme = {
   /** Accent: top-bar logo backdrop, map button, "Annuler", spinner dots, title medium text. */
@@ -97,3 +115,13 @@ export const AppColorTheme = {
     return blackColor();
   },
 };
+
+/**
+ * Writes every colour of the palette as its CSS variable on an element (the document root at start-up), so the
+ * stylesheets' `var(--color-…)` read the same colours as the components' numbers.
+ */
+export function applyThemeColors(element: HTMLElement): void {
+  for (const { text, variable } of Object.values(PALETTE)) {
+    element.style.setProperty(variable, cssColor(ColorHex.colorHexadecimal(text)));
+  }
+}
