@@ -22,12 +22,12 @@ export function shimmerPeriodMs(index: number): number {
 }
 
 /**
- * A scrollable list of placeholder items while a list loads, each under a highlight that sweeps from left to
- * right without end. The highlight paints the item's skeleton bones (`skeleton-bone`) in the theme's canvas
- * colour with a white band, as if the item were filled with the moving gradient.
+ * The frame both placeholder lists share: a status region in the given axis holding `count` copies of the item,
+ * each in its own element whose class and style `item` gives.
  */
-export function LoaderWidget(props: LoaderWidgetProps) {
-  const width = `${AppDimension.screenWith}px`;
+export function LoaderList(
+  props: LoaderWidgetProps & { item: (index: number) => { className: string; style?: CSSProperties } },
+) {
   return (
     <div
       className={['loader-list', `loader-list--${props.axis}`, props.className ?? '']
@@ -38,17 +38,31 @@ export function LoaderWidget(props: LoaderWidgetProps) {
       aria-label="Chargement en cours"
     >
       {Array.from({ length: props.count }, (_, index) => (
-        <div
-          key={index}
-          className="loader-list__item shimmer"
-          aria-hidden="true"
-          style={
-            { '--shimmer-period': `${shimmerPeriodMs(index)}ms`, '--shimmer-width': width } as CSSProperties
-          }
-        >
+        <div key={index} aria-hidden="true" {...props.item(index)}>
           {props.children}
         </div>
       ))}
     </div>
+  );
+}
+
+/**
+ * A scrollable list of placeholder items while a list loads, each under a highlight that sweeps from left to
+ * right without end. The highlight paints the item's skeleton bones (`skeleton-bone`) in the theme's canvas
+ * colour with a white band, as if the item were filled with the moving gradient.
+ */
+export function LoaderWidget(props: LoaderWidgetProps) {
+  const width = `${AppDimension.screenWith}px`;
+  return (
+    <LoaderList
+      {...props}
+      item={(index) => ({
+        className: 'loader-list__item shimmer',
+        style: {
+          '--shimmer-period': `${shimmerPeriodMs(index)}ms`,
+          '--shimmer-width': width,
+        } as CSSProperties,
+      })}
+    />
   );
 }
