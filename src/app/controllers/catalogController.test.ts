@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { observe } from 'mobx';
 import { CatalogController } from './catalogController';
 import { Screens } from './screens';
@@ -394,5 +394,36 @@ describe('CatalogController.likeCatalog', () => {
     env.backend.on('POST', '/wishlist/create/or/delete', reply);
     await catalog.likeCatalog(form);
     expect(catalog.catalog.value.name).toBe('Chez Lucie');
+  });
+});
+
+describe('CatalogController.toggleLike', () => {
+  async function openedSite(): Promise<CatalogController> {
+    const catalog = controller();
+    env.backend.on('GET', '/sites/42', ok({ data: site(42, 'Chez Lucie') }));
+    env.backend.on('GET', '/sites/42/events', events());
+    await catalog.showCatalog(42);
+    env.backend.on('POST', '/wishlist/create/or/delete', ok({ data: site(42, 'Chez Lucie') }));
+    return catalog;
+  }
+
+  it('flips the like at once and sends the toggle of the current site with the device token', async () => {
+    const catalog = await openedSite();
+    const sending = catalog.toggleLike();
+    expect(catalog.isLiked.value).toBe(true);
+    await sending;
+    const [request] = env.backend.requests('POST', '/wishlist/create/or/delete');
+    expect(multipartFields(request)).toEqual([
+      ['registration_token', REGISTRATION_TOKEN],
+      ['site_id', '42'],
+    ]);
+  });
+
+  it('sends nothing when the store cannot be read, keeps the flipped like and does not reject', async () => {
+    const catalog = await openedSite();
+    vi.spyOn(env.store, 'get').mockRejectedValue(new Error('stockage illisible'));
+    await expect(catalog.toggleLike()).resolves.toBeUndefined();
+    expect(catalog.isLiked.value).toBe(true);
+    expect(env.backend.requests('POST', '/wishlist/create/or/delete')).toHaveLength(0);
   });
 });
