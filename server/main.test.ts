@@ -21,6 +21,15 @@ interface Cli {
   exit: Promise<number | null>;
 }
 
+function killGroup(child: ChildProcess): void {
+  if (child.pid === undefined) return;
+  try {
+    process.kill(-child.pid, 'SIGKILL');
+  } catch {
+    // Already gone.
+  }
+}
+
 async function startCli(env: Record<string, string>, args: string[] = []): Promise<Cli> {
   const child = spawn(TSX, [join(ROOT, 'server', 'main.ts'), ...args], {
     cwd: dir,
@@ -32,6 +41,8 @@ async function startCli(env: Record<string, string>, args: string[] = []): Promi
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
+    // Its own process group: tsx runs the server in a child process, and a test that gives up must end both.
+    detached: true,
   });
   let out = '';
   child.stdout!.on('data', (chunk: Buffer) => (out += chunk.toString()));
@@ -39,9 +50,9 @@ async function startCli(env: Record<string, string>, args: string[] = []): Promi
   const exit = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
   const url = await new Promise<string>((resolve, reject) => {
     const giveUp = setTimeout(() => {
-      child.kill('SIGKILL');
+      killGroup(child);
       reject(new Error(`the demo backend did not start: ${out}`));
-    }, 15_000);
+    }, 25_000);
     const timer = setInterval(() => {
       const m = /Sortilo demo backend on (http:\/\/127\.0\.0\.1:\d+)\n/.exec(out);
       if (m) {
@@ -60,33 +71,45 @@ async function startCli(env: Record<string, string>, args: string[] = []): Promi
 }
 
 describe('the command line', () => {
-  it('starts with the key and IV of the environment, prints one line, and stops on SIGTERM', async () => {
-    const cli = await startCli({ VITE_POSITION_KEY: TEST_KEY, VITE_POSITION_IV: TEST_IV });
-    try {
-      const headers = { 'X-latitude': encrypt('45.764'), 'X-longitude': encrypt('4.8357') };
-      const answer = await call(`${cli.url}/api/v1/sites/recommanded`, { headers });
-      expect(answer.status).toBe(200);
-      expect((await call(`${cli.url}/demo/faults`, { method: 'DELETE' })).status).toBe(404);
-    } finally {
-      cli.child.kill('SIGTERM');
-    }
-    expect(await cli.exit).toBe(0);
-    expect(cli.output()).toBe(`Sortilo demo backend on ${cli.url}\n`);
-  });
+  // Each test spawns a whole demo backend (tsx compiles it first): generous under a loaded machine.
+  it(
+    'starts with the key and IV of the environment, prints one line, and stops on SIGTERM',
+    { timeout: 60_000 },
+    async () => {
+      const cli = await startCli({ VITE_POSITION_KEY: TEST_KEY, VITE_POSITION_IV: TEST_IV });
+      try {
+        const headers = { 'X-latitude': encrypt('45.764'), 'X-longitude': encrypt('4.8357') };
+        const answer = await call(`${cli.url}/api/v1/sites/recommanded`, { headers });
+        expect(answer.status).toBe(200);
+        expect((await call(`${cli.url}/demo/faults`, { method: 'DELETE' })).status).toBe(404);
+      } finally {
+        cli.child.kill('SIGTERM');
+      }
+      expect(await cli.exit).toBe(0);
+      expect(cli.output()).toBe(`Sortilo demo backend on ${cli.url}\n`);
+    },
+  );
 
-  it('reads the committed .env.development when the environment has no key, and takes --faults', async () => {
-    const file = readEnvFile(join(ROOT, '.env.development'));
-    const cli = await startCli({}, ['--faults']);
-    try {
-      const key = file.VITE_POSITION_KEY;
-      const iv = file.VITE_POSITION_IV;
-      const headers = { 'X-latitude': encrypt('45.764', key, iv), 'X-longitude': encrypt('4.8357', key, iv) };
-      expect((await call(`${cli.url}/api/v1/sites/recommanded`, { headers })).status).toBe(200);
-      expect((await call(`${cli.url}/demo/faults`, { method: 'DELETE' })).status).toBe(200);
-    } finally {
-      cli.child.kill('SIGINT');
-    }
-    expect(await cli.exit).toBe(0);
-    expect(cli.output()).not.toContain(file.VITE_POSITION_KEY);
-  });
+  it(
+    'reads the committed .env.development when the environment has no key, and takes --faults',
+    { timeout: 60_000 },
+    async () => {
+      const file = readEnvFile(join(ROOT, '.env.development'));
+      const cli = await startCli({}, ['--faults']);
+      try {
+        const key = file.VITE_POSITION_KEY;
+        const iv = file.VITE_POSITION_IV;
+        const headers = {
+          'X-latitude': encrypt('45.764', key, iv),
+          'X-longitude': encrypt('4.8357', key, iv),
+        };
+        expect((await call(`${cli.url}/api/v1/sites/recommanded`, { headers })).status).toBe(200);
+        expect((await call(`${cli.url}/demo/faults`, { method: 'DELETE' })).status).toBe(200);
+      } finally {
+        cli.child.kill('SIGINT');
+      }
+      expect(await cli.exit).toBe(0);
+      expect(cli.output()).not.toContain(file.VITE_POSITION_KEY);
+    },
+  );
 });
