@@ -20,6 +20,7 @@ import { registerApiRoutes } from './routes/api';
 import { registerDemoRoutes } from './routes/demo';
 import { registerPublicRoutes } from './routes/public';
 import { Store } from './store';
+import { registerTileRoutes } from './tiles';
 
 export interface ServerOptions {
   /** 0 picks a free port. */
@@ -150,6 +151,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   app.register(async (pub) =>
     registerPublicRoutes(pub, { picturesDir, googleApiKey: opts.googleApiKey ?? '' }),
   );
+  app.register(async (tiles) => registerTileRoutes(tiles));
 
   app.addHook('preClose', async () => {
     push.close();
