@@ -28,6 +28,7 @@ const benches: BenchModule[] = [
   { title: 'Position header cipher', run: runCryptageBench },
   { title: 'First screen size', run: runBundleBench },
   { title: 'Home carousel frames (Chromium, CPU ×4)', run: async () => (await import('./frames.bench')).run() },
+  { title: 'Demo backend map tiles', run: async () => (await import('./tiles.bench')).run() },
 ];
 
 function formatValue(value: number): string {

@@ -28,8 +28,8 @@ export const TILE_COLORS = {
   halo: '#ffffff',
 } as const;
 
-/** Town names from the zoom where France fills a phone screen to the zoom where a town fills it. */
-const LABEL_ZOOMS = { min: 5, max: 12 };
+/** Town names from the zoom where France fills a phone screen (below it they crowd the south coast) to the zoom where a town does. */
+const LABEL_ZOOMS = { min: 6, max: 12 };
 /** Margin of a tile's cut, in pixels: wider than any stroke, so that the cut's edges are never seen. */
 const MARGIN_PX = 4;
 const CACHE_BYTES = 48 * 1024 * 1024;
