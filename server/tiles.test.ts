@@ -138,11 +138,15 @@ describe('GET /tiles/{z}/{x}/{y}.png', () => {
     for (const x of [10, 128, 250]) expect(picture.pixel(x, 255)).toEqual(land);
   });
 
-  it('names the catalogue towns at town-finding zooms only', async () => {
-    const lyon6 = await tilePicture(tileAt(6, 4.8357, 45.764));
-    const lyon14 = await tilePicture(tileAt(14, 4.8357, 45.764));
-    expect(lyon6.share(TILE_COLORS.townText)).toBeGreaterThan(0);
-    expect(lyon14.share(TILE_COLORS.land)).toBe(1);
+  it.each([
+    [5, false],
+    [6, true],
+    [12, true],
+    [13, false],
+  ])('marks the catalogue towns at zoom %i: %s', async (z, marked) => {
+    const lyon = await tilePicture(tileAt(z, 4.8357, 45.764));
+    // The town's dot (its name needs a system font, which a bare machine may lack).
+    expect(lyon.share(TILE_COLORS.townDot) > 0).toBe(marked);
   });
 
   it('answers a tile a second time from its store, with the same bytes', async () => {
