@@ -105,8 +105,15 @@ describe('GET /tiles/{z}/{x}/{y}.png', () => {
   ] as const)('draws %s in one colour', async (_what, tile, kind) => {
     const picture = await tilePicture(tile);
     expect([picture.width, picture.height]).toEqual([256, 256]);
-    if (kind) {
+    if (kind && tile.z < 13) {
       expect(picture.share(TILE_COLORS[kind])).toBe(1);
+    } else if (kind) {
+      // Street zooms: the colour everywhere but on the faint grid, every 64 pixels.
+      const colour = rgb(TILE_COLORS[kind]);
+      expect(picture.share(TILE_COLORS[kind])).toBeGreaterThan(0.96);
+      expect(picture.pixel(10, 10)).toEqual(colour);
+      expect(picture.pixel(64, 10)).not.toEqual(colour);
+      picture.pixel(64, 10).forEach((channel, i) => expect(Math.abs(channel - colour[i])).toBeLessThan(16));
     } else {
       // At zoom 1 the tile holds South America and Africa: only no straight line of land or coast
       // may run across the open sea along -17°.
@@ -115,6 +122,12 @@ describe('GET /tiles/{z}/{x}/{y}.png', () => {
       // Longitudes 22° W to 8° W: open sea between Brazil and Africa.
       for (const x of [225, 235, 245]) expect(picture.pixel(x, y)).toEqual(sea);
     }
+  });
+
+  it('answers tiles wholly on land with one shared picture', async () => {
+    const a = await fetchTile(tileAt(16, 2.4, 46.8));
+    const b = await fetchTile(tileAt(16, 3.5, 47.3));
+    expect(Buffer.from(await a.arrayBuffer())).toEqual(Buffer.from(await b.arrayBuffer()));
   });
 
   it('draws a coast with land on one side and sea on the other', async () => {

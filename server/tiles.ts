@@ -5,8 +5,9 @@
  * with the names of the catalogue's towns at the zooms where they help to find one's way.
  *
  * Tiles are drawn as SVG and turned into PNG by sharp. A tile wholly on land or wholly at sea (most
- * tiles at street zooms) is one shared plain picture, encoded once. Drawn tiles are kept in a small
- * least-recently-used store, and a tile asked for twice at the same time is drawn once.
+ * tiles at street zooms, where a faint grid shows the map moving) is one shared plain picture,
+ * encoded once. Drawn tiles are kept in a small least-recently-used store, and a tile asked for twice
+ * at the same time is drawn once.
  */
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
@@ -26,10 +27,13 @@ export const TILE_COLORS = {
   townDot: '#3391ac',
   townText: '#242a37',
   halo: '#ffffff',
+  grid: '#242a37',
 } as const;
 
 /** Town names from the zoom where France fills a phone screen (below it they crowd the south coast) to the zoom where a town does. */
 const LABEL_ZOOMS = { min: 6, max: 12 };
+/** The faint grid from the zoom where the town names stop. */
+const GRID_MIN_ZOOM = LABEL_ZOOMS.max + 1;
 /** Margin of a tile's cut, in pixels: wider than any stroke, so that the cut's edges are never seen. */
 const MARGIN_PX = 4;
 const CACHE_BYTES = 48 * 1024 * 1024;
@@ -152,28 +156,48 @@ function escapeXml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-/** The tile as SVG, or the colour of the plain tile it is. */
-export function drawTile(tile: Tile): { svg: string } | { plain: 'land' | 'water' } {
-  const layer = tileLayer(tile.z, tile.x, tile.y, MARGIN_PX / TILE_SIZE);
+export type Plain = 'land' | 'water';
+
+const svgOpen = (fill: string) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${TILE_SIZE}" height="${TILE_SIZE}" viewBox="0 0 ${TILE_SIZE} ${TILE_SIZE}"><rect width="${TILE_SIZE}" height="${TILE_SIZE}" fill="${fill}"/>`;
+
+/**
+ * Faint lines every quarter tile at street zooms, where the outlines leave a tile empty, so that a
+ * pan shows the map moving. The same in every tile: each draws the lines on its top and left edges.
+ */
+function gridSvg(): string {
+  const lines: string[] = [];
+  for (let at = 0.5; at < TILE_SIZE; at += TILE_SIZE / 4)
+    lines.push(`M${at} 0V${TILE_SIZE}M0 ${at}H${TILE_SIZE}`);
+  return `<path d="${lines.join('')}" stroke="${TILE_COLORS.grid}" stroke-opacity="0.06" stroke-width="1" fill="none"/>`;
+}
+
+/** A tile wholly on land or at sea: the same picture wherever it is. */
+export function plainSvg(kind: Plain, grid: boolean): string {
+  return `${svgOpen(TILE_COLORS[kind])}${grid ? gridSvg() : ''}</svg>`;
+}
+
+/** The tile as SVG, or which plain tile it is. */
+export function drawTile(tile: Tile): { svg: string } | { plain: Plain; grid: boolean } {
+  const { z } = tile;
+  const grid = z >= GRID_MIN_ZOOM;
+  const layer = tileLayer(z, tile.x, tile.y, MARGIN_PX / TILE_SIZE);
   const towns = tileLabels(tile);
   if (layer.borders.length === 0 && towns.length === 0) {
     const share = landShare(layer, tile);
-    if (share > 1 - 1e-9) return { plain: 'land' };
-    if (share < 1e-9) return { plain: 'water' };
+    if (share > 1 - 1e-9) return { plain: 'land', grid };
+    if (share < 1e-9) return { plain: 'water', grid };
   }
-  const { z } = tile;
   const coastWidth = z <= 2 ? 0.5 : z <= 7 ? 0.7 : 1;
   const borderWidth = z <= 2 ? 0.5 : z <= 5 ? 0.7 : z <= 9 ? 0.9 : 1.2;
-  const parts = [
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${TILE_SIZE}" height="${TILE_SIZE}" viewBox="0 0 ${TILE_SIZE} ${TILE_SIZE}">`,
-    `<rect width="${TILE_SIZE}" height="${TILE_SIZE}" fill="${TILE_COLORS.water}"/>`,
-  ];
+  const parts = [svgOpen(TILE_COLORS.water)];
   const land = pathData(layer.rings, tile, true);
   if (land) {
     parts.push(
       `<path d="${land}" fill="${TILE_COLORS.land}" fill-rule="evenodd" stroke="${TILE_COLORS.coast}" stroke-width="${coastWidth}" stroke-linejoin="round"/>`,
     );
   }
+  if (grid) parts.push(gridSvg());
   const borders = pathData(layer.borders, tile, false);
   if (borders) {
     parts.push(
@@ -192,6 +216,11 @@ export function drawTile(tile: Tile): { svg: string } | { plain: 'land' | 'water
 }
 
 // ---- Serving --------------------------------------------------------------------------------------
+
+/** Full-colour PNG: a palette would shift the land's colour by a shade between drawn and plain tiles. */
+function encodePng(svg: string): Promise<Buffer> {
+  return sharp(Buffer.from(svg)).png({ compressionLevel: 6 }).toBuffer();
+}
 
 /** A least-recently-used store of encoded tiles, bounded by their total size. */
 class TileCache {
@@ -252,21 +281,18 @@ export class TileRenderer {
 
   private async encode(tile: Tile): Promise<Buffer> {
     const drawn = drawTile(tile);
-    if ('plain' in drawn) return this.plain(drawn.plain);
-    return sharp(Buffer.from(drawn.svg)).png({ compressionLevel: 6 }).toBuffer();
+    if ('plain' in drawn) return this.plain(drawn.plain, drawn.grid);
+    return encodePng(drawn.svg);
   }
 
-  /** The plain land or water tile, encoded once. */
-  private plain(kind: 'land' | 'water'): Promise<Buffer> {
-    let png = this.plains.get(kind);
+  /** A plain tile, encoded once. */
+  private plain(kind: Plain, grid: boolean): Promise<Buffer> {
+    const key = `${kind}${grid ? '+grid' : ''}`;
+    let png = this.plains.get(key);
     if (!png) {
-      png = sharp({
-        create: { width: TILE_SIZE, height: TILE_SIZE, channels: 3, background: TILE_COLORS[kind] },
-      })
-        .png()
-        .toBuffer();
-      this.plains.set(kind, png);
-      png.catch(() => this.plains.delete(kind));
+      png = encodePng(plainSvg(kind, grid));
+      this.plains.set(key, png);
+      png.catch(() => this.plains.delete(key));
     }
     return png;
   }
