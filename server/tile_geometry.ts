@@ -55,8 +55,8 @@ const OFF_MAP = 0.01;
 export function project(longitude: number, latitude: number): [number, number] {
   const x = (longitude + 180) / 360;
   // Beyond the map's edge (Antarctica's interior): just past it, so that no outline runs along the edge.
-  if (latitude >= MAX_LATITUDE) return [x, -OFF_MAP];
-  if (latitude <= -MAX_LATITUDE) return [x, 1 + OFF_MAP];
+  if (latitude > MAX_LATITUDE) return [x, -OFF_MAP];
+  if (latitude < -MAX_LATITUDE) return [x, 1 + OFF_MAP];
   const sin = Math.sin((latitude * Math.PI) / 180);
   return [x, 0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)];
 }
@@ -260,15 +260,15 @@ export function clipLine(points: Float64Array, r: Rect): Float64Array[] {
       flush();
       continue;
     }
-    const ax = x0 + t0 * dx;
-    const ay = y0 + t0 * dy;
-    const n = current.length;
-    if (n === 0 || t0 > 0 || current[n - 2] !== ax || current[n - 1] !== ay) {
+    // Ends that are not cut stay the line's own points, exactly, so that the piece goes on unbroken.
+    if (t0 > 0 || current.length === 0) {
       flush();
-      current.push(ax, ay);
+      current.push(x0 + t0 * dx, y0 + t0 * dy);
     }
-    current.push(x0 + t1 * dx, y0 + t1 * dy);
-    if (t1 < 1) flush();
+    if (t1 < 1) {
+      current.push(x0 + t1 * dx, y0 + t1 * dy);
+      flush();
+    } else current.push(points[i + 2], points[i + 3]);
   }
   flush();
   return pieces;
