@@ -30,7 +30,10 @@ export const TILE_COLORS = {
   grid: '#242a37',
 } as const;
 
-/** Town names from the zoom where France fills a phone screen (below it they crowd the south coast) to the zoom where a town does. */
+/**
+ * Town names from the zoom where France fills a phone screen (below it they crowd the south coast) to
+ * the zoom where a town does.
+ */
 const LABEL_ZOOMS = { min: 6, max: 12 };
 /** The faint grid from the zoom where the town names stop. */
 const GRID_MIN_ZOOM = LABEL_ZOOMS.max + 1;
