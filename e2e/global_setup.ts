@@ -1,7 +1,8 @@
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startServer } from '../server/app';
+import { DEFAULT_PICTURES_DIR, startServer } from '../server/app';
+import { ensurePictures } from '../server/pictures';
 import { E2E_DIR_VARIABLE, positionSecrets, SCREENSHOTS_DIR } from './servers';
 
 /**
@@ -13,6 +14,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const dir = mkdtempSync(join(tmpdir(), 'sortilo-e2e-'));
   process.env[E2E_DIR_VARIABLE] = dir;
   mkdirSync(SCREENSHOTS_DIR, { recursive: true });
+  // The backends draw pictures as they are first asked for; drawing them all here keeps the first screens quick.
+  await ensurePictures(DEFAULT_PICTURES_DIR);
   const { positionKey, positionIv } = positionSecrets();
   const backend = await startServer({
     port: 0,

@@ -289,13 +289,16 @@ describe('pictures and pages of the public web host', () => {
       ...categories.map((c) => c.picto),
       ...events.map((e) => e.photo),
     ]);
-    for (const path of paths) {
-      const res = await fetch(`${server.url}/${path}`);
-      expect(res.status, path).toBe(200);
-      expect(res.headers.get('content-type')).toBe(path.endsWith('.png') ? 'image/png' : 'image/jpeg');
-      expect((await res.arrayBuffer()).byteLength).toBeGreaterThan(0);
-    }
-  });
+    // Together: the server draws each picture the first time it is asked for.
+    await Promise.all(
+      [...paths].map(async (path) => {
+        const res = await fetch(`${server.url}/${path}`);
+        expect(res.status, path).toBe(200);
+        expect(res.headers.get('content-type')).toBe(path.endsWith('.png') ? 'image/png' : 'image/jpeg');
+        expect((await res.arrayBuffer()).byteLength).toBeGreaterThan(0);
+      }),
+    );
+  }, 120_000);
 
   it.each([
     '/images/scenes/nothing-9.jpg',

@@ -13,7 +13,7 @@ import { openDatabase } from './db';
 import { ApiError, envelope } from './errors';
 import { Faults } from './faults';
 import { MULTIPART_LIMITS } from './forms';
-import { ensurePictures } from './pictures';
+import { openPictures } from './pictures';
 import { createPositionCipher } from './position';
 import { PushHub } from './push';
 import { registerApiRoutes } from './routes/api';
@@ -58,7 +58,8 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   const host = opts.host ?? '127.0.0.1';
   const picturesDir = resolve(opts.picturesDir ?? DEFAULT_PICTURES_DIR);
   const cipher = createPositionCipher(opts.positionKey, opts.positionIv);
-  await ensurePictures(picturesDir);
+  // Pictures are drawn as they are first asked for: start-up stays quick however many there are.
+  const pictures = await openPictures(picturesDir);
   const db = openDatabase(opts.dbPath ?? DEFAULT_DB_PATH);
   const store = new Store(db);
   const push = new PushHub();
@@ -149,7 +150,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   });
   app.register(async (demo) => registerDemoRoutes(demo, { push, faults }));
   app.register(async (pub) =>
-    registerPublicRoutes(pub, { picturesDir, googleApiKey: opts.googleApiKey ?? '' }),
+    registerPublicRoutes(pub, { picturesDir, pictures, googleApiKey: opts.googleApiKey ?? '' }),
   );
   app.register(async (tiles) => registerTileRoutes(tiles));
 

@@ -1,32 +1,38 @@
-import { mkdir, mkdtemp, readdir, rm, stat, utimes, writeFile } from 'node:fs/promises';
+import { cp, mkdir, mkdtemp, readdir, readFile, rm, stat, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { serverPictureJobs } from '../scripts/artwork/catalog';
+import { ARTWORK_VERSION, serverPictureJobs } from '../scripts/artwork/catalog';
 import { TEMP_MARK } from '../scripts/artwork/render';
-import { ensurePictures } from './pictures';
+import { ensurePictures, openPictures, VERSION_FILE } from './pictures';
 
 const slugs = ['restaurants', 'bars', 'culture', 'spectacles', 'nature', 'sport', 'shopping', 'bien-etre'];
 
-/** The set the backend relies on, written out here rather than taken from the catalogue. */
+/**
+ * The set the backend relies on, written out here rather than taken from the catalogue: five scenes per
+ * subcategory (fifteen per category) and the event pictures, wide enough for the site page's header on a
+ * 3× phone screen.
+ */
+const EVENT_PICTURES = 59;
 const expected = [
   ...slugs.map((slug) => ({ path: `images/pictos/${slug}.png`, format: 'png', width: 128, height: 128 })),
   ...slugs.flatMap((slug) =>
-    [1, 2, 3, 4, 5, 6].map((n) => ({
-      path: `images/scenes/${slug}-${n}.jpg`,
+    Array.from({ length: 15 }, (_, i) => ({
+      path: `images/scenes/${slug}-${i + 1}.jpg`,
       format: 'jpeg',
-      width: 960,
-      height: 640,
+      width: 1500,
+      height: 1000,
     })),
   ),
-  ...Array.from({ length: 12 }, (_, i) => ({
+  ...Array.from({ length: EVENT_PICTURES }, (_, i) => ({
     path: `images/events/event-${i + 1}.jpg`,
     format: 'jpeg',
-    width: 800,
-    height: 600,
+    width: 1440,
+    height: 1080,
   })),
 ];
+const expectedFiles = [VERSION_FILE, ...expected.map((e) => e.path)].sort();
 
 /** Every file under root, as "/"-separated paths relative to it, sorted. */
 async function listAll(root: string): Promise<string[]> {
@@ -44,8 +50,8 @@ async function mtimes(root: string): Promise<Map<string, number>> {
   );
 }
 
-/** A full run takes a few seconds; leave room for a busy machine. */
-const RUN_TIMEOUT = 90_000;
+/** A full run takes some twenty seconds; leave room for a busy machine. */
+const RUN_TIMEOUT = 240_000;
 
 const temps: string[] = [];
 async function tempDir(): Promise<string> {
@@ -58,17 +64,41 @@ afterAll(async () => {
   await Promise.all(temps.map((dir) => rm(dir, { recursive: true, force: true })));
 });
 
+/** One complete set, drawn once; tests that change a set work on copies of it. */
+let drawn: Promise<string> | null = null;
+function completeSet(): Promise<string> {
+  drawn ??= tempDir().then(async (dir) => {
+    await ensurePictures(dir);
+    return dir;
+  });
+  return drawn;
+}
+async function copyOfCompleteSet(): Promise<string> {
+  const dir = await tempDir();
+  await cp(await completeSet(), dir, { recursive: true, preserveTimestamps: true });
+  return dir;
+}
+
 describe('ensurePictures on an empty folder', () => {
   let dir: string;
   beforeAll(async () => {
-    dir = await tempDir();
-    await ensurePictures(dir);
+    dir = await completeSet();
   }, RUN_TIMEOUT);
 
-  it('creates exactly the fixed set, and no temporary files', async () => {
+  it('creates exactly the fixed set, stamped with the artwork version, and no temporary files', async () => {
     const files = await listAll(dir);
-    expect(files).toEqual(expected.map((e) => e.path).sort());
+    expect(files).toEqual(expectedFiles);
     expect(files.filter((f) => f.includes(TEMP_MARK))).toEqual([]);
+    expect((await readFile(join(dir, VERSION_FILE), 'utf8')).trim()).toBe(String(ARTWORK_VERSION));
+  });
+
+  it('draws every scene and event picture at least 1,200 pixels wide', async () => {
+    const widths = await Promise.all(
+      expected
+        .filter((e) => e.format === 'jpeg')
+        .map(async (e) => (await sharp(join(dir, e.path)).metadata()).width ?? 0),
+    );
+    expect(Math.min(...widths)).toBeGreaterThanOrEqual(1200);
   });
 
   it.each(expected)(
@@ -97,11 +127,14 @@ describe('ensurePictures on an empty folder', () => {
     expect(alphaAt(64, 50)).toBe(255);
   });
 
-  it('gives the six scenes of a category different pictures', async () => {
+  it('gives the scenes of a category different pictures', async () => {
     const sizes = await Promise.all(
-      [1, 2, 3, 4, 5, 6].map(async (n) => (await stat(join(dir, `images/scenes/culture-${n}.jpg`))).size),
+      Array.from(
+        { length: 15 },
+        async (_, i) => (await stat(join(dir, `images/scenes/sport-${i + 1}.jpg`))).size,
+      ),
     );
-    expect(new Set(sizes).size).toBe(6);
+    expect(new Set(sizes).size).toBe(15);
   });
 
   it(
@@ -119,8 +152,7 @@ describe('ensurePictures on a folder that already has pictures', () => {
   it(
     'leaves existing files alone and makes only the missing ones',
     async () => {
-      const dir = await tempDir();
-      await ensurePictures(dir);
+      const dir = await copyOfCompleteSet();
       const custom = join(dir, 'images/scenes/bars-3.jpg');
       await writeFile(custom, 'a picture put here by hand');
       await rm(join(dir, 'images/events/event-7.jpg'));
@@ -129,7 +161,7 @@ describe('ensurePictures on a folder that already has pictures', () => {
       await ensurePictures(dir);
 
       const after = await mtimes(dir);
-      expect([...after.keys()]).toEqual(expected.map((e) => e.path).sort());
+      expect([...after.keys()]).toEqual(expectedFiles);
       const changed = [...after].filter(([f, t]) => before.get(f) !== t).map(([f]) => f);
       expect(changed).toEqual(['images/events/event-7.jpg']);
       expect((await stat(custom)).size).toBe('a picture put here by hand'.length);
@@ -137,43 +169,63 @@ describe('ensurePictures on a folder that already has pictures', () => {
     RUN_TIMEOUT,
   );
 
-  it(
-    'removes temporary files left by a crashed run, but not fresh ones',
-    async () => {
-      const dir = await tempDir();
-      await mkdir(join(dir, 'images/scenes'), { recursive: true });
-      const stale = join(dir, `images/scenes/.sport-2.jpg${TEMP_MARK}999-old`);
-      const fresh = join(dir, `images/scenes/.sport-3.jpg${TEMP_MARK}999-new`);
-      await writeFile(stale, 'half a pict');
-      await writeFile(fresh, 'being written');
-      const hourAgo = new Date(Date.now() - 3_600_000);
-      await utimes(stale, hourAgo, hourAgo);
+  it.each([
+    ['drawn with an older artwork version', '1\n'],
+    ['drawn before versions were stamped', null],
+  ])(
+    'redraws the pictures %s, and drops their variants',
+    async (_, stamp) => {
+      const dir = await copyOfCompleteSet();
+      const old = join(dir, 'images/scenes/sport-11.jpg');
+      await writeFile(old, 'a picture of the older drawings');
+      await mkdir(join(dir, 'variants/480/images/scenes'), { recursive: true });
+      await writeFile(join(dir, 'variants/480/images/scenes/sport-11.jpg.webp'), 'an old variant');
+      if (stamp === null) await rm(join(dir, VERSION_FILE));
+      else await writeFile(join(dir, VERSION_FILE), stamp);
 
       await ensurePictures(dir);
 
-      const files = await listAll(dir);
-      expect(files).not.toContain(relative(dir, stale));
-      expect(files).toContain(relative(dir, fresh));
+      expect(await listAll(dir)).toEqual(expectedFiles);
+      expect((await sharp(old).metadata()).width).toBe(1500);
+      expect((await readFile(join(dir, VERSION_FILE), 'utf8')).trim()).toBe(String(ARTWORK_VERSION));
     },
     RUN_TIMEOUT,
   );
+
+  it('removes temporary files left by a crashed run, but not fresh ones', async () => {
+    const dir = await tempDir();
+    await mkdir(join(dir, 'images/scenes'), { recursive: true });
+    const stale = join(dir, `images/scenes/.sport-2.jpg${TEMP_MARK}999-old`);
+    const fresh = join(dir, `images/scenes/.sport-3.jpg${TEMP_MARK}999-new`);
+    await writeFile(stale, 'half a pict');
+    await writeFile(fresh, 'being written');
+    const hourAgo = new Date(Date.now() - 3_600_000);
+    await utimes(stale, hourAgo, hourAgo);
+
+    await openPictures(dir);
+
+    const files = await listAll(dir);
+    expect(files).not.toContain(relative(dir, stale));
+    expect(files).toContain(relative(dir, fresh));
+  });
 });
 
 describe('ensurePictures when a folder cannot be written', () => {
   it(
     'still makes the other pictures, then rejects naming the failures',
     async () => {
-      const dir = await tempDir();
-      await mkdir(join(dir, 'images'), { recursive: true });
+      const dir = await copyOfCompleteSet();
+      await rm(join(dir, 'images/events'), { recursive: true });
+      await rm(join(dir, 'images/scenes/nature-4.jpg'));
       // A plain file where the events folder should be.
       await writeFile(join(dir, 'images/events'), 'not a folder');
 
       await expect(ensurePictures(dir)).rejects.toThrow(
-        /Could not create 12 picture\(s\).*images\/events\/event-1\.jpg/,
+        new RegExp(`Could not create ${EVENT_PICTURES} picture\\(s\\).*images/events/event-1\\.jpg`),
       );
 
       const files = await listAll(dir);
-      expect(files.filter((f) => f.startsWith('images/scenes/'))).toHaveLength(48);
+      expect(files.filter((f) => f.startsWith('images/scenes/'))).toHaveLength(120);
       expect(files.filter((f) => f.startsWith('images/pictos/'))).toHaveLength(8);
       expect(files.filter((f) => f.includes(TEMP_MARK))).toEqual([]);
     },

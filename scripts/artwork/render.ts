@@ -6,11 +6,20 @@ import type { SvgDoc } from './svg';
 
 export type PictureFormat = 'png' | 'jpeg';
 
-export async function renderSvg(svg: SvgDoc | string, format: PictureFormat, quality = 82): Promise<Buffer> {
+/**
+ * @param fast plain libjpeg instead of mozjpeg: several times quicker, for a few more bytes. The demo backend
+ *   draws its pictures at start-up and serves browsers a WebP variant anyway; committed assets stay smallest.
+ */
+export async function renderSvg(
+  svg: SvgDoc | string,
+  format: PictureFormat,
+  quality = 82,
+  fast = false,
+): Promise<Buffer> {
   const image = sharp(Buffer.from(String(svg)));
   return format === 'png'
     ? image.png({ compressionLevel: 9, adaptiveFiltering: true }).toBuffer()
-    : image.flatten({ background: '#000000' }).jpeg({ quality, mozjpeg: true }).toBuffer();
+    : image.flatten({ background: '#000000' }).jpeg({ quality, mozjpeg: !fast }).toBuffer();
 }
 
 /** Marks the temporary files of writeFileAtomic, so that leftovers can be recognised. */

@@ -7,10 +7,13 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { answerDirections, type DirectionsQuery } from '../directions';
-import { notFound } from '../errors';
+import { badRequest, notFound } from '../errors';
+import { acceptsWebp, type PictureStore } from '../pictures';
 
 export interface PublicDeps {
   picturesDir: string;
+  /** Draws missing pictures when first asked for, and serves smaller or WebP variants of the JPEG ones. */
+  pictures?: PictureStore;
   googleApiKey: string;
 }
 
@@ -23,8 +26,11 @@ const PICTURE_TYPES: Record<string, string> = {
 };
 const SAFE_SEGMENT = /^[A-Za-z0-9][A-Za-z0-9._-]*$/;
 
-export function registerPublicRoutes(pub: FastifyInstance, { picturesDir, googleApiKey }: PublicDeps): void {
-  pub.get<{ Params: { '*': string } }>('/images/*', async (request, reply) => {
+export function registerPublicRoutes(
+  pub: FastifyInstance,
+  { picturesDir, pictures, googleApiKey }: PublicDeps,
+): void {
+  pub.get<{ Params: { '*': string }; Querystring: { w?: unknown } }>('/images/*', async (request, reply) => {
     const relative = request.params['*'];
     const segments = relative.split('/');
     const extension = relative.slice(relative.lastIndexOf('.')).toLowerCase();
@@ -33,6 +39,26 @@ export function registerPublicRoutes(pub: FastifyInstance, { picturesDir, google
     if (!type || segments.length > 4 || !segments.every((s) => SAFE_SEGMENT.test(s) && !s.includes('..'))) {
       throw notFound('Image');
     }
+    const path = `images/${segments.join('/')}`;
+    if (pictures && type === 'image/jpeg') {
+      // The same address serves a narrower picture for "?w=" and WebP to clients that accept it.
+      const w = request.query.w;
+      if (w !== undefined && (typeof w !== 'string' || !/^[1-9]\d{0,4}$/.test(w))) {
+        throw badRequest('Largeur d’image invalide : un nombre entier de pixels attendu (w=480).');
+      }
+      const format = acceptsWebp(request.headers.accept) ? 'webp' : 'jpeg';
+      const picture = await pictures.variant(path, {
+        width: w === undefined ? undefined : Number(w),
+        format,
+      });
+      if (!picture) throw notFound('Image');
+      return reply
+        .type(picture.type)
+        .header('vary', 'Accept')
+        .header('cache-control', 'public, max-age=3600')
+        .send(picture.bytes);
+    }
+    await pictures?.ensure(path);
     let bytes: Buffer;
     try {
       bytes = await readFile(join(picturesDir, 'images', ...segments));

@@ -3,10 +3,25 @@
  * fragments from which site names, descriptions and events are composed. All of it is invented here.
  */
 
+export interface EventPlan {
+  name: string;
+  description: string;
+  /** Local start time, "HH:MM". */
+  time: string;
+  /** The event picture it is shown with (scripts/artwork/catalog.ts, `eventPictures`). */
+  picture: string;
+  /** For a subcategory of two kinds of place, the name head of the sites that hold it. */
+  head?: string;
+}
+
 export interface SubcategoryDef {
+  /** Names the subcategory's scenes in scripts/artwork/catalog.ts (`siteScenes`). */
+  slug: string;
   name: string;
   /** Name heads that suit this subcategory ("Musée", "Galerie"); a site's name starts with one. */
   heads: readonly string[];
+  /** What its sites hold: an event is one of its site's subcategory, shown with a picture of that kind. */
+  events: readonly EventPlan[];
 }
 
 export interface CategoryDef {
@@ -24,7 +39,6 @@ export interface CategoryDef {
   /** Lowest and highest cost level of the category's sites. */
   cost: readonly [number, number];
   keywords: readonly string[];
-  events: readonly { name: string; description: string; time: string }[];
 }
 
 export const CATEGORIES: readonly CategoryDef[] = [
@@ -32,9 +46,81 @@ export const CATEGORIES: readonly CategoryDef[] = [
     slug: 'restaurants',
     name: 'Restaurants',
     subcategories: [
-      { name: 'Bistrots & brasseries', heads: ['Le Bistrot', 'La Brasserie'] },
-      { name: 'Cuisine du monde', heads: ['La Cantine', 'Le Comptoir'] },
-      { name: 'Gastronomique', heads: ['La Table', "L'Atelier"] },
+      {
+        slug: 'bistrots',
+        name: 'Bistrots & brasseries',
+        heads: ['Le Bistrot', 'La Brasserie'],
+        events: [
+          {
+            name: 'Soirée dégustation',
+            description: "Le chef présente cinq assiettes accordées aux vins d'un vigneron invité.",
+            time: '19:30',
+            picture: 'wine-tasting',
+          },
+          {
+            name: 'Brunch musical',
+            description: "Un brunch copieux servi au son d'un trio de jazz manouche.",
+            time: '11:00',
+            picture: 'brunch',
+          },
+          {
+            name: 'Atelier cuisine de saison',
+            description: 'Apprenez à préparer un menu complet avec les légumes du marché.',
+            time: '18:30',
+            picture: 'cooking-seasonal',
+          },
+        ],
+      },
+      {
+        slug: 'cuisine-du-monde',
+        name: 'Cuisine du monde',
+        heads: ['La Cantine', 'Le Comptoir'],
+        events: [
+          {
+            name: 'Soirée street food',
+            description: 'Des food trucks invités servent les spécialités de trois continents.',
+            time: '19:00',
+            picture: 'street-food',
+          },
+          {
+            name: 'Brunch musical',
+            description: "Un brunch copieux servi au son d'un trio de jazz manouche.",
+            time: '11:00',
+            picture: 'brunch',
+          },
+          {
+            name: 'Atelier cuisine du monde',
+            description: "Apprenez à préparer trois plats venus d'Asie et d'Amérique latine.",
+            time: '18:30',
+            picture: 'cooking-world',
+          },
+        ],
+      },
+      {
+        slug: 'gastronomique',
+        name: 'Gastronomique',
+        heads: ['La Table', "L'Atelier"],
+        events: [
+          {
+            name: 'Soirée dégustation',
+            description: "Le chef présente cinq assiettes accordées aux vins d'un vigneron invité.",
+            time: '19:30',
+            picture: 'wine-tasting',
+          },
+          {
+            name: 'Dîner du chef',
+            description: 'Un menu en six services imaginé pour un soir, aux chandelles.',
+            time: '20:00',
+            picture: 'chef-dinner',
+          },
+          {
+            name: 'Atelier cuisine avec le chef',
+            description: 'Le chef partage ses gestes et ses recettes le temps d’un cours.',
+            time: '18:30',
+            picture: 'cooking-chef',
+          },
+        ],
+      },
     ],
     tails: [
       ' des Halles',
@@ -66,31 +152,86 @@ export const CATEGORIES: readonly CategoryDef[] = [
     ],
     cost: [2, 7],
     keywords: ['restaurant', 'cuisine', 'déjeuner', 'dîner', 'terrasse', 'fait maison'],
-    events: [
-      {
-        name: 'Soirée dégustation',
-        description: "Le chef présente cinq assiettes accordées aux vins d'un vigneron invité.",
-        time: '19:30',
-      },
-      {
-        name: 'Brunch musical',
-        description: "Un brunch copieux servi au son d'un trio de jazz manouche.",
-        time: '11:00',
-      },
-      {
-        name: 'Atelier cuisine de saison',
-        description: 'Apprenez à préparer un menu complet avec les légumes du marché.',
-        time: '18:30',
-      },
-    ],
   },
   {
     slug: 'bars',
     name: 'Bars & Cafés',
     subcategories: [
-      { name: 'Cafés & salons de thé', heads: ['Le Café', 'Le Salon'] },
-      { name: 'Bars à vins', heads: ['La Cave', 'Le Tonneau'] },
-      { name: 'Bars à cocktails', heads: ['Le Shaker', 'La Buvette'] },
+      {
+        slug: 'cafes',
+        name: 'Cafés & salons de thé',
+        heads: ['Le Café', 'Le Salon'],
+        events: [
+          {
+            name: 'Concert acoustique',
+            description: 'Une soirée intimiste avec un duo guitare et voix, entrée libre.',
+            time: '20:30',
+            picture: 'acoustic',
+          },
+          {
+            name: 'Quiz du jeudi',
+            description: 'Venez en équipe défier les habitués sur la culture générale et la musique.',
+            time: '20:00',
+            picture: 'quiz',
+          },
+          {
+            name: 'Dégustation de cafés',
+            description: 'Un torréfacteur fait goûter cinq cafés de spécialité et leurs origines.',
+            time: '10:30',
+            picture: 'coffee-tasting',
+          },
+        ],
+      },
+      {
+        slug: 'bars-a-vins',
+        name: 'Bars à vins',
+        heads: ['La Cave', 'Le Tonneau'],
+        events: [
+          {
+            name: 'Dégustation de vins nature',
+            description: 'Trois vignerons font découvrir leurs cuvées autour de quelques tapas.',
+            time: '19:00',
+            picture: 'wine-tasting',
+          },
+          {
+            name: 'Concert acoustique',
+            description: 'Une soirée intimiste avec un duo guitare et voix, entrée libre.',
+            time: '20:30',
+            picture: 'acoustic',
+          },
+          {
+            name: 'Quiz du jeudi',
+            description: 'Venez en équipe défier les habitués sur la culture générale et la musique.',
+            time: '20:00',
+            picture: 'quiz',
+          },
+        ],
+      },
+      {
+        slug: 'bars-a-cocktails',
+        name: 'Bars à cocktails',
+        heads: ['Le Shaker', 'La Buvette'],
+        events: [
+          {
+            name: 'Soirée cocktails',
+            description: 'Le barman invite un confrère pour une carte de cocktails éphémère.',
+            time: '19:30',
+            picture: 'cocktails',
+          },
+          {
+            name: 'Soirée DJ',
+            description: 'Un DJ aux platines jusque tard dans la nuit, entrée libre.',
+            time: '22:00',
+            picture: 'dj',
+          },
+          {
+            name: 'Quiz du jeudi',
+            description: 'Venez en équipe défier les habitués sur la culture générale et la musique.',
+            time: '20:00',
+            picture: 'quiz',
+          },
+        ],
+      },
     ],
     tails: [
       ' des Arts',
@@ -122,31 +263,86 @@ export const CATEGORIES: readonly CategoryDef[] = [
     ],
     cost: [1, 4],
     keywords: ['bar', 'café', 'apéritif', 'cocktails', 'vins', 'terrasse'],
-    events: [
-      {
-        name: 'Concert acoustique',
-        description: 'Une soirée intimiste avec un duo guitare et voix, entrée libre.',
-        time: '20:30',
-      },
-      {
-        name: 'Quiz du jeudi',
-        description: 'Venez en équipe défier les habitués sur la culture générale et la musique.',
-        time: '20:00',
-      },
-      {
-        name: 'Dégustation de vins nature',
-        description: 'Trois vignerons font découvrir leurs cuvées autour de quelques tapas.',
-        time: '19:00',
-      },
-    ],
   },
   {
     slug: 'culture',
     name: 'Culture & Musées',
     subcategories: [
-      { name: 'Musées', heads: ['Musée', 'Pavillon'] },
-      { name: "Galeries d'art", heads: ['Galerie', 'Espace'] },
-      { name: 'Patrimoine & monuments', heads: ['Maison', 'Chapelle'] },
+      {
+        slug: 'musees',
+        name: 'Musées',
+        heads: ['Musée', 'Pavillon'],
+        events: [
+          {
+            name: 'Visite guidée nocturne',
+            description: 'Parcourez les collections à la lampe de poche avec un guide passionné.',
+            time: '21:00',
+            picture: 'night-tour',
+          },
+          {
+            name: 'Vernissage',
+            description: 'Inauguration de la nouvelle exposition en présence des artistes.',
+            time: '18:30',
+            picture: 'opening',
+          },
+          {
+            name: 'Conférence découverte',
+            description: 'Une heure pour comprendre une œuvre majeure et son époque.',
+            time: '18:00',
+            picture: 'talk',
+          },
+        ],
+      },
+      {
+        slug: 'galeries',
+        name: "Galeries d'art",
+        heads: ['Galerie', 'Espace'],
+        events: [
+          {
+            name: 'Vernissage',
+            description: 'Inauguration de la nouvelle exposition en présence des artistes.',
+            time: '18:30',
+            picture: 'opening',
+          },
+          {
+            name: "Rencontre avec l'artiste",
+            description: "L'artiste exposé présente son travail et répond aux questions.",
+            time: '17:00',
+            picture: 'artist-talk',
+          },
+          {
+            name: 'Visite guidée nocturne',
+            description: 'Parcourez les œuvres à la lampe de poche avec un guide passionné.',
+            time: '21:00',
+            picture: 'night-tour',
+          },
+        ],
+      },
+      {
+        slug: 'patrimoine',
+        name: 'Patrimoine & monuments',
+        heads: ['Maison', 'Chapelle'],
+        events: [
+          {
+            name: 'Nuit des monuments',
+            description: "Le monument se visite à la nuit tombée, feu d'artifice à minuit.",
+            time: '21:30',
+            picture: 'fireworks',
+          },
+          {
+            name: 'Conférence découverte',
+            description: "Une heure pour comprendre l'histoire du lieu et de ses bâtisseurs.",
+            time: '18:00',
+            picture: 'heritage-talk',
+          },
+          {
+            name: 'Visite guidée nocturne',
+            description: 'Parcourez les salles à la lampe de poche avec un guide passionné.',
+            time: '21:00',
+            picture: 'night-tour',
+          },
+        ],
+      },
     ],
     tails: [
       ' des Tisserands',
@@ -178,31 +374,86 @@ export const CATEGORIES: readonly CategoryDef[] = [
     ],
     cost: [0, 3],
     keywords: ['musée', 'exposition', 'art', 'patrimoine', 'visite guidée', 'histoire'],
-    events: [
-      {
-        name: 'Visite guidée nocturne',
-        description: 'Parcourez les collections à la lampe de poche avec un guide passionné.',
-        time: '21:00',
-      },
-      {
-        name: 'Vernissage',
-        description: 'Inauguration de la nouvelle exposition en présence des artistes.',
-        time: '18:30',
-      },
-      {
-        name: 'Conférence découverte',
-        description: 'Une heure pour comprendre une œuvre majeure et son époque.',
-        time: '18:00',
-      },
-    ],
   },
   {
     slug: 'spectacles',
     name: 'Spectacles & Concerts',
     subcategories: [
-      { name: 'Salles de concert', heads: ['Salle', 'Auditorium'] },
-      { name: 'Théâtres', heads: ['Théâtre', 'Scène'] },
-      { name: 'Cabarets & comédie', heads: ['Cabaret', 'Café-théâtre'] },
+      {
+        slug: 'salles-de-concert',
+        name: 'Salles de concert',
+        heads: ['Salle', 'Auditorium'],
+        events: [
+          {
+            name: 'Concert jazz',
+            description: 'Un quartet revisite les standards du jazz dans une ambiance feutrée.',
+            time: '20:30',
+            picture: 'jazz',
+          },
+          {
+            name: 'Concert rock',
+            description: 'Trois groupes de la région se partagent la scène pour une soirée électrique.',
+            time: '20:00',
+            picture: 'rock',
+          },
+          {
+            name: "Festival d'été",
+            description: 'Une soirée de concerts en plein air, de la fin d’après-midi à minuit.',
+            time: '18:00',
+            picture: 'festival',
+          },
+        ],
+      },
+      {
+        slug: 'theatres',
+        name: 'Théâtres',
+        heads: ['Théâtre', 'Scène'],
+        events: [
+          {
+            name: 'Création théâtrale',
+            description: 'La troupe en résidence présente sa nouvelle pièce en avant-première.',
+            time: '19:30',
+            picture: 'theatre',
+          },
+          {
+            name: 'Spectacle de danse',
+            description: 'Une compagnie contemporaine présente sa dernière création.',
+            time: '20:00',
+            picture: 'dance',
+          },
+          {
+            name: 'Ciné-concert',
+            description: 'Un film muet projeté sur grand écran, accompagné par un pianiste.',
+            time: '20:30',
+            picture: 'cine-concert',
+          },
+        ],
+      },
+      {
+        slug: 'cabarets',
+        name: 'Cabarets & comédie',
+        heads: ['Cabaret', 'Café-théâtre'],
+        events: [
+          {
+            name: 'Festival du rire',
+            description: 'Cinq humoristes se succèdent sur scène pour une soirée hilarante.',
+            time: '20:00',
+            picture: 'comedy',
+          },
+          {
+            name: 'Revue de cabaret',
+            description: 'Chant, danse et plumes pour une revue pleine de paillettes.',
+            time: '21:00',
+            picture: 'cabaret',
+          },
+          {
+            name: 'Concert jazz',
+            description: 'Un trio revisite les standards du jazz dans une ambiance feutrée.',
+            time: '20:30',
+            picture: 'jazz',
+          },
+        ],
+      },
     ],
     tails: [
       ' des Lilas',
@@ -234,31 +485,86 @@ export const CATEGORIES: readonly CategoryDef[] = [
     ],
     cost: [2, 6],
     keywords: ['concert', 'théâtre', 'spectacle', 'musique', 'humour', 'scène'],
-    events: [
-      {
-        name: 'Concert jazz',
-        description: 'Un quartet revisite les standards du jazz dans une ambiance feutrée.',
-        time: '20:30',
-      },
-      {
-        name: 'Festival du rire',
-        description: 'Cinq humoristes se succèdent sur scène pour une soirée hilarante.',
-        time: '20:00',
-      },
-      {
-        name: 'Création théâtrale',
-        description: 'La troupe en résidence présente sa nouvelle pièce en avant-première.',
-        time: '19:30',
-      },
-    ],
   },
   {
     slug: 'nature',
     name: 'Nature & Parcs',
     subcategories: [
-      { name: 'Parcs & jardins', heads: ['Parc', 'Square'] },
-      { name: 'Jardins botaniques', heads: ['Roseraie', 'Arboretum'] },
-      { name: 'Balades & points de vue', heads: ['Promenade', 'Sentier'] },
+      {
+        slug: 'parcs',
+        name: 'Parcs & jardins',
+        heads: ['Parc', 'Square'],
+        events: [
+          {
+            name: 'Pique-nique géant',
+            description: 'Apportez votre panier : musique et jeux pour toute la famille.',
+            time: '12:00',
+            picture: 'picnic',
+          },
+          {
+            name: 'Yoga en plein air',
+            description: 'Une séance ouverte à tous sur la grande pelouse, tapis conseillé.',
+            time: '09:30',
+            picture: 'outdoor-yoga',
+          },
+          {
+            name: 'Fête foraine',
+            description: 'Manèges, grande roue et barbe à papa le temps d’un week-end.',
+            time: '14:00',
+            picture: 'funfair',
+          },
+        ],
+      },
+      {
+        slug: 'jardins-botaniques',
+        name: 'Jardins botaniques',
+        heads: ['Roseraie', 'Arboretum'],
+        events: [
+          {
+            name: 'Balade botanique',
+            description: 'Un jardinier présente les arbres remarquables et leurs secrets.',
+            time: '10:00',
+            picture: 'botanical-walk',
+          },
+          {
+            name: 'Marché aux plantes',
+            description: 'Des pépiniéristes de la région vendent plants, graines et conseils.',
+            time: '09:00',
+            picture: 'plant-market',
+          },
+          {
+            name: "Couleurs d'automne",
+            description: 'Une promenade commentée parmi les érables et les chênes rougissants.',
+            time: '15:00',
+            picture: 'autumn-walk',
+          },
+        ],
+      },
+      {
+        slug: 'balades',
+        name: 'Balades & points de vue',
+        heads: ['Promenade', 'Sentier'],
+        events: [
+          {
+            name: 'Randonnée au lever du soleil',
+            description: 'Trois heures de marche vers le point de vue, petit-déjeuner au sommet.',
+            time: '06:30',
+            picture: 'sunrise-hike',
+          },
+          {
+            name: 'Balade à vélo',
+            description: 'Une boucle tranquille à vélo le long des chemins, vélos prêtés.',
+            time: '10:00',
+            picture: 'bike-ride',
+          },
+          {
+            name: 'Balade botanique',
+            description: 'Un guide nature présente les plantes et les oiseaux du sentier.',
+            time: '10:00',
+            picture: 'botanical-walk',
+          },
+        ],
+      },
     ],
     tails: [
       ' des Tilleuls',
@@ -290,31 +596,105 @@ export const CATEGORIES: readonly CategoryDef[] = [
     ],
     cost: [0, 1],
     keywords: ['parc', 'jardin', 'promenade', 'nature', 'pique-nique', 'famille'],
-    events: [
-      {
-        name: 'Balade botanique',
-        description: 'Un jardinier présente les arbres remarquables et leurs secrets.',
-        time: '10:00',
-      },
-      {
-        name: 'Yoga en plein air',
-        description: 'Une séance ouverte à tous sur la grande pelouse, tapis conseillé.',
-        time: '09:30',
-      },
-      {
-        name: 'Pique-nique géant',
-        description: 'Apportez votre panier : musique et jeux pour toute la famille.',
-        time: '12:00',
-      },
-    ],
   },
   {
     slug: 'sport',
     name: 'Sport & Loisirs',
     subcategories: [
-      { name: 'Piscines', heads: ['Piscine', 'Centre aquatique'] },
-      { name: 'Escalade & sports urbains', heads: ["Mur d'escalade", 'Skatepark'] },
-      { name: 'Loisirs en famille', heads: ['Bowling', 'Base de loisirs'] },
+      {
+        slug: 'piscines',
+        name: 'Piscines',
+        heads: ['Piscine', 'Centre aquatique'],
+        events: [
+          {
+            name: 'Nocturne familiale',
+            description: 'Ouverture exceptionnelle en soirée avec jeux d’eau et musique.',
+            time: '19:00',
+            picture: 'pool-night',
+          },
+          {
+            name: "Cours d'aquagym",
+            description: 'Une séance tonique en musique, ouverte à tous les niveaux.',
+            time: '12:15',
+            picture: 'aquagym',
+          },
+          {
+            name: 'Tournoi de water-polo',
+            description: 'Inscrivez votre équipe pour un tournoi convivial, lots à gagner.',
+            time: '14:00',
+            picture: 'water-polo',
+          },
+        ],
+      },
+      {
+        slug: 'escalade',
+        name: 'Escalade & sports urbains',
+        heads: ["Mur d'escalade", 'Skatepark'],
+        events: [
+          {
+            name: "Initiation à l'escalade",
+            description: 'Deux heures pour découvrir la grimpe avec un moniteur, matériel fourni.',
+            time: '10:30',
+            picture: 'climbing-intro',
+            head: "Mur d'escalade",
+          },
+          {
+            name: 'Contest de skate',
+            description: 'Les meilleurs riders de la région s’affrontent sur la rampe.',
+            time: '15:00',
+            picture: 'skate-contest',
+            head: 'Skatepark',
+          },
+          {
+            name: 'Initiation au skate',
+            description: 'Une heure pour apprendre à rouler et à tourner, planche et casque prêtés.',
+            time: '10:00',
+            picture: 'skate-intro',
+            head: 'Skatepark',
+          },
+          {
+            name: 'Soirée bloc',
+            description: 'De nouveaux passages à essayer entre amis, en musique.',
+            time: '19:00',
+            picture: 'bouldering',
+            head: "Mur d'escalade",
+          },
+        ],
+      },
+      {
+        slug: 'loisirs-en-famille',
+        name: 'Loisirs en famille',
+        heads: ['Bowling', 'Base de loisirs'],
+        events: [
+          {
+            name: 'Tournoi de bowling',
+            description: 'Inscrivez votre équipe pour un tournoi amical, lots à gagner.',
+            time: '14:00',
+            picture: 'bowling-tournament',
+            head: 'Bowling',
+          },
+          {
+            name: 'Nocturne familiale',
+            description: 'Ouverture exceptionnelle en soirée avec animations et musique.',
+            time: '19:00',
+            picture: 'bowling-night',
+            head: 'Bowling',
+          },
+          {
+            name: 'Fête foraine',
+            description: 'Manèges, grande roue et barbe à papa le temps d’un week-end.',
+            time: '14:00',
+            picture: 'funfair',
+          },
+          {
+            name: 'Journée au bord du lac',
+            description: 'Pédalos, jeux de plage et pique-nique pour toute la famille.',
+            time: '11:00',
+            picture: 'lake-day',
+            head: 'Base de loisirs',
+          },
+        ],
+      },
     ],
     tails: [
       ' des Remparts',
@@ -346,31 +726,86 @@ export const CATEGORIES: readonly CategoryDef[] = [
     ],
     cost: [1, 5],
     keywords: ['sport', 'loisirs', 'piscine', 'escalade', 'famille', 'initiation'],
-    events: [
-      {
-        name: 'Tournoi amical',
-        description: 'Inscrivez votre équipe pour un tournoi convivial, lots à gagner.',
-        time: '14:00',
-      },
-      {
-        name: "Initiation à l'escalade",
-        description: 'Deux heures pour découvrir la grimpe avec un moniteur, matériel fourni.',
-        time: '10:30',
-      },
-      {
-        name: 'Nocturne familiale',
-        description: 'Ouverture exceptionnelle en soirée avec animations et musique.',
-        time: '19:00',
-      },
-    ],
   },
   {
     slug: 'shopping',
     name: 'Shopping',
     subcategories: [
-      { name: 'Marchés & halles', heads: ['Marché', 'Les Halles'] },
-      { name: 'Librairies', heads: ['Librairie', 'Bouquinerie'] },
-      { name: 'Créateurs & concept stores', heads: ['Boutique', 'Atelier'] },
+      {
+        slug: 'marches',
+        name: 'Marchés & halles',
+        heads: ['Marché', 'Les Halles'],
+        events: [
+          {
+            name: 'Marché de nuit',
+            description: 'Les étals restent ouverts à la lueur des guirlandes jusqu’à minuit.',
+            time: '18:30',
+            picture: 'night-market',
+          },
+          {
+            name: 'Marché des producteurs',
+            description: 'Les fermes des environs vendent leurs produits en direct.',
+            time: '08:00',
+            picture: 'farmers-market',
+          },
+          {
+            name: 'Soirée street food',
+            description: 'Des food trucks invités servent les spécialités de trois continents.',
+            time: '19:00',
+            picture: 'street-food',
+          },
+        ],
+      },
+      {
+        slug: 'librairies',
+        name: 'Librairies',
+        heads: ['Librairie', 'Bouquinerie'],
+        events: [
+          {
+            name: 'Rencontre dédicace',
+            description: 'Un auteur de la région présente son nouveau roman et signe ses livres.',
+            time: '17:00',
+            picture: 'book-signing',
+          },
+          {
+            name: "L'heure du conte",
+            description: 'Des histoires lues à voix haute pour les enfants de trois à huit ans.',
+            time: '10:30',
+            picture: 'story-time',
+          },
+          {
+            name: 'Club de lecture',
+            description: 'On partage ses coups de cœur du mois autour d’un thé.',
+            time: '19:00',
+            picture: 'book-club',
+          },
+        ],
+      },
+      {
+        slug: 'createurs',
+        name: 'Créateurs & concept stores',
+        heads: ['Boutique', 'Atelier'],
+        events: [
+          {
+            name: 'Marché de créateurs',
+            description: "Une vingtaine d'artisans présentent bijoux, céramiques et textiles.",
+            time: '10:00',
+            picture: 'makers-market',
+          },
+          {
+            name: 'Nocturne du shopping',
+            description: 'Ouverture tardive avec remises et boissons chaudes offertes.',
+            time: '18:30',
+            picture: 'late-shopping',
+          },
+          {
+            name: 'Marché de nuit des créateurs',
+            description: 'Les créateurs du quartier exposent sous les guirlandes.',
+            time: '18:00',
+            picture: 'night-market',
+          },
+        ],
+      },
     ],
     tails: [
       ' du Centre',
@@ -402,31 +837,86 @@ export const CATEGORIES: readonly CategoryDef[] = [
     ],
     cost: [1, 5],
     keywords: ['shopping', 'marché', 'librairie', 'créateurs', 'produits locaux', 'cadeaux'],
-    events: [
-      {
-        name: 'Marché de créateurs',
-        description: "Une vingtaine d'artisans présentent bijoux, céramiques et textiles.",
-        time: '10:00',
-      },
-      {
-        name: 'Rencontre dédicace',
-        description: 'Un auteur de la région présente son nouveau roman et signe ses livres.',
-        time: '17:00',
-      },
-      {
-        name: 'Nocturne du shopping',
-        description: 'Ouverture tardive avec remises et boissons chaudes offertes.',
-        time: '18:30',
-      },
-    ],
   },
   {
     slug: 'bien-etre',
     name: 'Bien-être',
     subcategories: [
-      { name: 'Spas & hammams', heads: ['Spa', 'Hammam'] },
-      { name: 'Yoga & méditation', heads: ['Studio', 'Espace'] },
-      { name: 'Instituts de beauté', heads: ['Institut', 'Salon'] },
+      {
+        slug: 'spas',
+        name: 'Spas & hammams',
+        heads: ['Spa', 'Hammam'],
+        events: [
+          {
+            name: 'Journée portes ouvertes',
+            description: "Découvrez les soins et le hammam avec des séances d'essai gratuites.",
+            time: '10:00',
+            picture: 'spa-open-day',
+          },
+          {
+            name: 'Soirée hammam',
+            description: 'Le hammam ouvre en soirée, thé à la menthe offert.',
+            time: '19:30',
+            picture: 'hammam-night',
+          },
+          {
+            name: 'Rituel du soir',
+            description: 'Bain, gommage et massage au coucher du soleil.',
+            time: '18:00',
+            picture: 'spa-evening',
+          },
+        ],
+      },
+      {
+        slug: 'yoga',
+        name: 'Yoga & méditation',
+        heads: ['Studio', 'Espace'],
+        events: [
+          {
+            name: 'Atelier yoga au lever du soleil',
+            description: 'Une séance douce pour bien commencer la journée, thé offert.',
+            time: '07:30',
+            picture: 'sunrise-yoga',
+          },
+          {
+            name: 'Soirée méditation sonore',
+            description: 'Un voyage relaxant au son des bols chantants et des gongs.',
+            time: '19:30',
+            picture: 'sound-meditation',
+          },
+          {
+            name: 'Yoga en plein air',
+            description: 'Une séance ouverte à tous au parc voisin, tapis conseillé.',
+            time: '09:30',
+            picture: 'outdoor-yoga',
+          },
+        ],
+      },
+      {
+        slug: 'instituts',
+        name: 'Instituts de beauté',
+        heads: ['Institut', 'Salon'],
+        events: [
+          {
+            name: 'Journée portes ouvertes',
+            description: "Découvrez les soins avec des séances d'essai gratuites.",
+            time: '10:00',
+            picture: 'beauty-open-day',
+          },
+          {
+            name: 'Atelier maquillage',
+            description: 'Une maquilleuse partage ses astuces pour un maquillage naturel.',
+            time: '14:00',
+            picture: 'makeup-workshop',
+          },
+          {
+            name: 'Soirée beauté',
+            description: 'Soins express et conseils personnalisés en fin de journée.',
+            time: '18:30',
+            picture: 'beauty-evening',
+          },
+        ],
+      },
     ],
     tails: [
       ' Sérénité',
@@ -458,23 +948,6 @@ export const CATEGORIES: readonly CategoryDef[] = [
     ],
     cost: [3, 7],
     keywords: ['bien-être', 'spa', 'yoga', 'massage', 'détente', 'soins'],
-    events: [
-      {
-        name: 'Atelier yoga au lever du soleil',
-        description: 'Une séance douce pour bien commencer la journée, thé offert.',
-        time: '07:30',
-      },
-      {
-        name: 'Journée portes ouvertes',
-        description: "Découvrez les soins et les cours avec des séances d'essai gratuites.",
-        time: '10:00',
-      },
-      {
-        name: 'Soirée méditation sonore',
-        description: 'Un voyage relaxant au son des bols chantants et des gongs.',
-        time: '19:30',
-      },
-    ],
   },
 ];
 

@@ -2,6 +2,8 @@
  * Composes the demo catalogue from the fixed material of ./catalog.ts with a seeded generator, so that
  * every fresh database is the same apart from the event dates, which follow the day of the first start.
  */
+import { eventPicturePath as artworkEventPicturePath, sceneChoices } from '../../scripts/artwork/catalog';
+import type { CategorySlug } from '../../scripts/artwork/pictos';
 import { foldText } from '../text';
 import { CATEGORIES, CLOSERS, STREETS, TOWNS, WEEK, type CategoryDef, type Town } from './catalog';
 import { createRandom, type Random } from './prng';
@@ -9,9 +11,11 @@ import { createRandom, type Random } from './prng';
 export const SITE_COUNT = 120;
 export const EVENT_COUNT = 48;
 export const LIKING_DEVICE_COUNT = 40;
-/** Pictures per category in the picture set; a site carries one to five of its category's six. */
-export const SCENES_PER_CATEGORY = 6;
-export const EVENT_PICTURE_COUNT = 12;
+/**
+ * The seeded generator's draw for a site's first picture: kept at one to six so that the rest of the catalogue
+ * (names, places, likes) stays what it was when the pictures were chosen by category.
+ */
+const FIRST_SCENE_DRAW = 6;
 
 export interface SeedCategory {
   id: number;
@@ -81,8 +85,9 @@ export function scenePath(slug: string, n: number): string {
   return `images/scenes/${slug}-${n}.jpg`;
 }
 
-export function eventPicturePath(n: number): string {
-  return `images/events/event-${n}.jpg`;
+/** The picture of an event of the catalogue, by the picture name its plan gives. */
+export function eventPicturePath(picture: string): string {
+  return artworkEventPicturePath(picture);
 }
 
 const DAY_PATTERNS: readonly (readonly number[])[] = [
@@ -121,7 +126,11 @@ export function generateSeed(now: Date): SeedData {
     // 37 is prime to 120: every event is at another site, and the towns take turns.
     const site = sites[(k * 37) % SITE_COUNT];
     const def = CATEGORIES[site.categoryId - 1];
-    const plan = random.pick(def.events);
+    // An event of the kind the site's subcategory holds, shown with a picture of that kind.
+    const head = nameHead(def, subcategoryIndex(site), site.name);
+    const plan = random.pick(
+      def.subcategories[subcategoryIndex(site)].events.filter((p) => !p.head || p.head === head),
+    );
     const dayOffset = 1 + Math.floor((k * 42) / EVENT_COUNT) + random.int(0, 1);
     const [hours, minutes] = plan.time.split(':').map(Number);
     const start = new Date(
@@ -139,7 +148,7 @@ export function generateSeed(now: Date): SeedData {
       userId: site.userId,
       name: plan.name,
       description: `${plan.description} Rendez-vous à ${site.name}, à ${site.city}.`,
-      photo: eventPicturePath((k % EVENT_PICTURE_COUNT) + 1),
+      photo: eventPicturePath(plan.picture),
       location: `${site.name}, ${site.address}, ${site.city}`,
       date: formatEventDate(start, k % 4 === 3),
       startsAt: start.getTime(),
@@ -189,11 +198,12 @@ function makeSite(
   const name = uniqueName(random, def, subIndex, usedNames);
   const [latitude, longitude] = spread(random, town);
   const handle = foldText(name).replace(/[^a-z0-9]/g, '');
-  const firstScene = random.int(1, SCENES_PER_CATEGORY);
-  const pictureCount = random.int(1, 5);
-  const images = Array.from({ length: pictureCount }, (_, k) =>
-    scenePath(def.slug, ((firstScene - 1 + k) % SCENES_PER_CATEGORY) + 1),
-  );
+  // The site's pictures are scenes of its own subcategory, of its own kind where the subcategory holds two
+  // (scripts/artwork/catalog.ts): one to five of them in turn from a drawn first one.
+  const choices = sceneChoices(def.slug as CategorySlug, subIndex, nameHead(def, subIndex, name));
+  const firstScene = random.int(1, FIRST_SCENE_DRAW) - 1;
+  const pictureCount = Math.min(random.int(1, 5), choices.length);
+  const images = Array.from({ length: pictureCount }, (_, k) => choices[(firstScene + k) % choices.length]);
   const days = def.slug === 'nature' && random.chance(0.7) ? DAY_PATTERNS[0] : random.pick(DAY_PATTERNS);
   const sentences = [random.pick(def.openers), random.pick(def.details)];
   if (random.chance(0.6)) sentences.push(random.pick(CLOSERS));
@@ -226,6 +236,16 @@ function makeSite(
     costLevel: random.int(def.cost[0], def.cost[1]),
     iconMap: categoryIndex + 1,
   };
+}
+
+/** The name head a site's name starts with ("Bowling" for "Bowling des Sports"). */
+export function nameHead(def: CategoryDef, subIndex: number, name: string): string {
+  return def.subcategories[subIndex].heads.find((head) => name.startsWith(head)) ?? '';
+}
+
+/** The position of a site's subcategory in its category (0, 1 or 2). */
+export function subcategoryIndex(site: SeedSite): number {
+  return site.subcategoryId - (site.categoryId - 1) * 3 - 1;
 }
 
 function uniqueName(random: Random, def: CategoryDef, subIndex: number, usedNames: Set<string>): string {

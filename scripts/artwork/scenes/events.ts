@@ -799,3 +799,12 @@ export const eventScenes: readonly Scene[] = [
 export const eventScene: Scene = (svg, rng, variant) => {
   eventScenes[variant % eventScenes.length](svg, rng, variant);
 };
+
+/** The event scenes by what they show, for pictures chosen by the kind of place and event. */
+export const marketScenes: Scene = (svg, rng, variant) =>
+  variant % 2 ? marketScene(svg, rng, times.night, true) : marketScene(svg, rng, times.day, false);
+export const fairScenes: Scene = (svg, rng) => fairScene(svg, rng);
+export const tastingScenes: Scene = (svg, rng) => tastingScene(svg, rng);
+export const fireworksScenes: Scene = (svg, rng) => fireworksScene(svg, rng);
+export const cinemaScenes: Scene = (svg, rng) => cinemaScene(svg, rng);
+export const foodTruckScenes: Scene = (svg, rng) => foodTruckScene(svg, rng);
