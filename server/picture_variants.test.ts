@@ -38,7 +38,7 @@ describe('pictures on the public web host', () => {
     // path, query, Accept, format, width
     ['images/scenes/sport-11.jpg', '?w=400', '*/*', 'jpeg', 480],
     ['images/scenes/sport-11.jpg', '?w=480', 'image/avif,image/webp,*/*', 'webp', 480],
-    ['images/scenes/sport-11.jpg', '', 'image/webp,*/*', 'webp', 1500],
+    ['images/scenes/sport-11.jpg', '', 'image/webp,*/*', 'webp', 2400],
     ['images/scenes/sport-11.jpg', '?w=100', 'image/webp;q=0,*/*', 'jpeg', 160],
     ['images/events/event-3.jpg', '?w=900', '*/*', 'jpeg', 960],
     ['images/events/event-3.jpg', '?w=5000', '*/*', 'jpeg', 1440],
@@ -82,12 +82,12 @@ describe('pictures on the public web host', () => {
 
 describe('variant widths and formats', () => {
   it.each([
-    [undefined, 1500, undefined],
-    [1, 1500, 160],
-    [160, 1500, 160],
-    [161, 1500, 320],
-    [1280, 1500, 1280],
-    [1281, 1500, undefined],
+    [undefined, 2400, undefined],
+    [1, 2400, 160],
+    [160, 2400, 160],
+    [161, 2400, 320],
+    [1280, 2400, 1280],
+    [1281, 2400, undefined],
     [960, 960, undefined],
   ])('a request for %s pixels of a %d-pixel picture is made at %s', (requested, full, width) => {
     expect(variantWidth(requested, full)).toBe(width);

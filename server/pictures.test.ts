@@ -21,8 +21,8 @@ const expected = [
     Array.from({ length: 15 }, (_, i) => ({
       path: `images/scenes/${slug}-${i + 1}.jpg`,
       format: 'jpeg',
-      width: 1500,
-      height: 1000,
+      width: 2400,
+      height: 1600,
     })),
   ),
   ...Array.from({ length: EVENT_PICTURES }, (_, i) => ({
@@ -89,7 +89,9 @@ describe('ensurePictures on an empty folder', () => {
     const files = await listAll(dir);
     expect(files).toEqual(expectedFiles);
     expect(files.filter((f) => f.includes(TEMP_MARK))).toEqual([]);
-    expect((await readFile(join(dir, VERSION_FILE), 'utf8')).trim()).toBe(String(ARTWORK_VERSION));
+    expect((await readFile(join(dir, VERSION_FILE), 'utf8')).trim()).toMatch(
+      new RegExp(`^${ARTWORK_VERSION} [0-9a-f]{16}$`),
+    );
   });
 
   it('draws every scene and event picture at least 1,200 pixels wide', async () => {
@@ -170,12 +172,14 @@ describe('ensurePictures on a folder that already has pictures', () => {
   );
 
   it.each([
-    ['drawn with an older artwork version', '1\n'],
+    ['drawn with an older artwork version', `${ARTWORK_VERSION - 1} 0123456789abcdef\n`],
+    ['of another set (sizes, names)', `${ARTWORK_VERSION} 0123456789abcdef\n`],
     ['drawn before versions were stamped', null],
   ])(
     'redraws the pictures %s, and drops their variants',
     async (_, stamp) => {
       const dir = await copyOfCompleteSet();
+      const current = await readFile(join(dir, VERSION_FILE), 'utf8');
       const old = join(dir, 'images/scenes/sport-11.jpg');
       await writeFile(old, 'a picture of the older drawings');
       await mkdir(join(dir, 'variants/480/images/scenes'), { recursive: true });
@@ -186,8 +190,8 @@ describe('ensurePictures on a folder that already has pictures', () => {
       await ensurePictures(dir);
 
       expect(await listAll(dir)).toEqual(expectedFiles);
-      expect((await sharp(old).metadata()).width).toBe(1500);
-      expect((await readFile(join(dir, VERSION_FILE), 'utf8')).trim()).toBe(String(ARTWORK_VERSION));
+      expect((await sharp(old).metadata()).width).toBe(2400);
+      expect(await readFile(join(dir, VERSION_FILE), 'utf8')).toBe(current);
     },
     RUN_TIMEOUT,
   );
@@ -207,6 +211,27 @@ describe('ensurePictures on a folder that already has pictures', () => {
     const files = await listAll(dir);
     expect(files).not.toContain(relative(dir, stale));
     expect(files).toContain(relative(dir, fresh));
+  });
+});
+
+describe('the pictures shared by the folders of a machine', () => {
+  it('copies a picture another folder had drawn rather than drawing it again', async () => {
+    const shared = await tempDir();
+    const dir = await tempDir();
+    const { stamp } = await openPictures(dir, { sharedDir: shared });
+    const [version, digest] = stamp.split(' ');
+    const kept = join(shared, `v${version}-${digest}`, 'images/events/event-2.jpg');
+    await mkdir(join(kept, '..'), { recursive: true });
+    await writeFile(kept, 'drawn for another folder');
+
+    const store = await openPictures(dir, { sharedDir: shared });
+    await store.ensure('images/events/event-2.jpg');
+    await store.ensure('images/events/event-3.jpg');
+
+    expect(await readFile(join(dir, 'images/events/event-2.jpg'), 'utf8')).toBe('drawn for another folder');
+    // What this folder drew is kept for the others.
+    const drawn = join(shared, `v${version}-${digest}`, 'images/events/event-3.jpg');
+    expect((await sharp(drawn).metadata()).width).toBe(1440);
   });
 });
 

@@ -1,8 +1,9 @@
 /**
  * The demo backend's pictures: category pictograms, site scenes and event pictures. They are drawn here rather
  * than committed: a picture is drawn the first time it is asked for (or all at once by `ensurePictures`) and
- * kept on disk. A stamp file records the artwork version they were drawn with; when the drawings change, the
- * pictures of the older version are removed and drawn again.
+ * kept on disk, and in a store of the machine shared by every picture folder (tests make many). A stamp file
+ * records the artwork version they were drawn with; when the drawings change, the pictures of the older version
+ * are removed and drawn again.
  *
  * Scenes and event pictures are drawn at full size, wide enough for the site page's header on a 3× phone screen.
  * Where a card needs less, a request gets a smaller variant by asking for a width (`?w=480`), and a WebP one by
@@ -10,6 +11,8 @@
  * picture when first asked for and kept on disk as well.
  */
 import { mkdir, readFile, rm, stat, unlink, writeFile } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import sharp from 'sharp';
 import { ARTWORK_VERSION, serverPictureJobs, type PictureJob } from '../scripts/artwork/catalog';
@@ -21,7 +24,7 @@ const CONCURRENCY = 8;
 /** A temporary file this old was left by a process that died while writing it. */
 const STALE_TEMP_MS = 60_000;
 
-/** The artwork version the pictures of a folder were drawn with. */
+/** The artwork version (and set) the pictures of a folder were drawn with. */
 export const VERSION_FILE = '.artwork-version';
 
 /** Variants live beside images/, so that no picture address can reach them but through a variant request. */
@@ -29,6 +32,14 @@ const VARIANTS_DIR = 'variants';
 
 /** The widths a variant is made at: a requested width is rounded up to the next one, so few files are kept. */
 export const VARIANT_WIDTHS = [160, 320, 480, 640, 960, 1280] as const;
+
+/** The machine's store of drawn pictures, by artwork stamp, in the system's temporary folder. */
+export const DEFAULT_SHARED_DIR = join(tmpdir(), 'sortilo-demo-pictures');
+
+export interface PictureOptions {
+  /** Where drawn pictures are shared between folders; null draws every folder's own. */
+  sharedDir?: string | null;
+}
 
 export type VariantFormat = 'jpeg' | 'webp';
 
@@ -60,26 +71,49 @@ export class PictureStore {
   /** Drawings and variants being made, so that requests arriving together wait for the same one. */
   private readonly making = new Map<string, Promise<void>>();
 
-  private constructor(readonly dir: string) {
-    for (const job of serverPictureJobs()) this.jobs.set(job.path, job);
+  /**
+   * The artwork version, and a digest of the set's paths, sizes and formats: a drawing changed by hand bumps the
+   * version, a picture added, removed or resized changes the digest by itself.
+   */
+  readonly stamp: string;
+
+  /**
+   * Where this machine keeps the pictures it has drawn for this stamp, shared by every picture folder (the
+   * tests' throw-away ones, other checkouts): each picture is drawn once per machine and artwork version.
+   */
+  private readonly sharedDir: string | null;
+
+  private constructor(
+    readonly dir: string,
+    sharedRoot: string | null,
+  ) {
+    const digest = createHash('sha256');
+    for (const job of serverPictureJobs()) {
+      this.jobs.set(job.path, job);
+      digest.update(`${job.path} ${job.format} ${job.width}x${job.height} ${job.quality ?? ''}\n`);
+    }
+    const hex = digest.digest('hex').slice(0, 16);
+    this.stamp = `${ARTWORK_VERSION} ${hex}`;
+    this.sharedDir = sharedRoot === null ? null : join(sharedRoot, `v${ARTWORK_VERSION}-${hex}`);
   }
 
   /**
    * Opens the folder: removes leftovers of crashed writes and, when the pictures there were drawn with another
    * artwork version (or before versions were stamped), removes them and their variants so they are drawn anew.
    */
-  static async open(dir: string): Promise<PictureStore> {
-    const store = new PictureStore(dir);
+  static async open(dir: string, options: PictureOptions = {}): Promise<PictureStore> {
+    const shared = options.sharedDir === undefined ? DEFAULT_SHARED_DIR : options.sharedDir;
+    const store = new PictureStore(dir, shared);
     const folders = [...new Set([...store.jobs.keys()].map((path) => dirname(fileOf(dir, path))))];
     await Promise.all(folders.map((folder) => removeStaleTempFiles(folder, STALE_TEMP_MS)));
     const stamp = await readFile(join(dir, VERSION_FILE), 'utf8').catch(() => null);
-    if (stamp?.trim() !== String(ARTWORK_VERSION)) {
+    if (stamp?.trim() !== store.stamp) {
       await Promise.all(
         [...store.jobs.keys()].map((path) => unlink(fileOf(dir, path)).catch(() => undefined)),
       );
       await rm(join(dir, VARIANTS_DIR), { recursive: true, force: true });
       await mkdir(dir, { recursive: true });
-      await writeFile(join(dir, VERSION_FILE), `${ARTWORK_VERSION}\n`);
+      await writeFile(join(dir, VERSION_FILE), `${store.stamp}\n`);
     }
     return store;
   }
@@ -111,7 +145,11 @@ export class PictureStore {
     const file = fileOf(this.dir, path);
     if (await exists(file)) return;
     await this.once(path, async () => {
-      const bytes = await renderSvg(job.draw(), job.format, job.quality, true);
+      const shared = this.sharedDir === null ? null : fileOf(this.sharedDir, path);
+      const kept: Buffer | null = shared === null ? null : await readFile(shared).catch(() => null);
+      const bytes = kept ?? (await renderSvg(job.draw(), job.format, job.quality, true));
+      // Kept for the other picture folders of this machine; a folder that cannot be written costs only that.
+      if (kept === null && shared !== null) await writeFileAtomic(shared, bytes).catch(() => undefined);
       await writeFileAtomic(file, bytes);
     });
   }
@@ -122,19 +160,24 @@ export class PictureStore {
    */
   async ensureAll(): Promise<void> {
     const paths = [...this.jobs.keys()];
-    const failures: string[] = [];
+    const failed: { index: number; text: string }[] = [];
     let next = 0;
     const worker = async () => {
       while (next < paths.length) {
-        const path = paths[next++];
+        const index = next++;
         try {
-          await this.ensure(path);
+          await this.ensure(paths[index]);
         } catch (error) {
-          failures.push(`${path} (${error instanceof Error ? error.message : String(error)})`);
+          failed.push({
+            index,
+            text: `${paths[index]} (${error instanceof Error ? error.message : String(error)})`,
+          });
         }
       }
     };
     await Promise.all(Array.from({ length: Math.min(CONCURRENCY, paths.length) }, worker));
+    // In the catalogue's order, whichever finished first.
+    const failures = failed.sort((a, b) => a.index - b.index).map((f) => f.text);
     if (failures.length > 0) {
       const shown = failures.slice(0, 3).join('; ');
       const more = failures.length > 3 ? ` and ${failures.length - 3} more` : '';
@@ -214,12 +257,12 @@ export function acceptsWebp(accept: string | undefined): boolean {
  * version. Files of the current version already there are left as they are. When some pictures cannot be
  * written the others are still made, then the returned promise rejects with one error naming the failed files.
  */
-export async function ensurePictures(dir: string): Promise<void> {
-  const store = await PictureStore.open(dir);
+export async function ensurePictures(dir: string, options: PictureOptions = {}): Promise<void> {
+  const store = await PictureStore.open(dir, options);
   await store.ensureAll();
 }
 
 /** The pictures of a folder for a server, drawn as they are asked for. */
-export function openPictures(dir: string): Promise<PictureStore> {
-  return PictureStore.open(dir);
+export function openPictures(dir: string, options: PictureOptions = {}): Promise<PictureStore> {
+  return PictureStore.open(dir, options);
 }

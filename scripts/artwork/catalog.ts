@@ -65,7 +65,7 @@ export const SCENES_PER_CATEGORY = SCENES_PER_SUBCATEGORY * SUBCATEGORIES_PER_CA
  * Full size of the site scenes and event pictures: the site page's header fills a phone's width, 1,170 pixels
  * on a 3× screen, and covers more than half its height. Cards ask for smaller variants (server/pictures.ts).
  */
-export const SCENE_SIZE = { width: 1500, height: 1000 } as const;
+export const SCENE_SIZE = { width: 2400, height: 1600 } as const;
 export const EVENT_SIZE = { width: 1440, height: 1080 } as const;
 
 /** A composition and the look it is drawn in. */
