@@ -54,7 +54,7 @@ export interface PictureJob {
  * Bumped whenever a drawing, a size or the picture set changes: the demo backend then redraws the pictures it
  * made before (server/pictures.ts).
  */
-export const ARTWORK_VERSION = 2;
+export const ARTWORK_VERSION = 3;
 
 /** Scenes per subcategory; a site carries one to five of its subcategory's. */
 export const SCENES_PER_SUBCATEGORY = 5;

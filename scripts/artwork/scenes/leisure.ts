@@ -134,12 +134,16 @@ function bowling(svg: import('../svg').SvgDoc, rng: Rng, look: BowlingLook): voi
         { opacity: 0.14 },
       ),
     );
+    // The aiming arrows: small triangles in a chevron, pointing at the pins.
     for (let a = 1; a <= 5; a++) {
       const u = u0 + gut + ((u1 - u0 - 2 * gut) * a) / 6;
-      const [x0, y0] = room.floor(2.2 + Math.abs(a - 3) * 0.12, u);
-      const [x1, y1] = room.floor(2.5 + Math.abs(a - 3) * 0.12, u);
+      const du = (u1 - u0) * 0.035;
+      const z = 2.4 + (2 - Math.abs(a - 3)) * 0.15;
       svg.add(
-        path(`M${x0 - 4} ${y1}L${x1} ${y1 - (y1 - y0)}L${x0 + 4} ${y1}Z`, { fill: '#7a3b1a', opacity: 0.7 }),
+        polygon([room.floor(z + 0.25, u), room.floor(z, u - du), room.floor(z, u + du)], {
+          fill: darken(look.lane, 0.45),
+          opacity: 0.8,
+        }),
       );
     }
     // Ten pins in a triangle at the far end.
