@@ -81,10 +81,6 @@ export function pictoPath(slug: string): string {
   return `images/pictos/${slug}.png`;
 }
 
-export function scenePath(slug: string, n: number): string {
-  return `images/scenes/${slug}-${n}.jpg`;
-}
-
 /** The picture of an event of the catalogue, by the picture name its plan gives. */
 export function eventPicturePath(picture: string): string {
   return artworkEventPicturePath(picture);
