@@ -43,6 +43,7 @@ export async function startServers(name: string): Promise<Servers> {
     port: 0,
     dbPath,
     faults: true,
+    dev: true,
     positionKey,
     positionIv,
   });

@@ -35,6 +35,7 @@ async function run(): Promise<void> {
     positionKey: process.env.VITE_POSITION_KEY ?? env.VITE_POSITION_KEY ?? '',
     positionIv: process.env.VITE_POSITION_IV ?? env.VITE_POSITION_IV ?? '',
     googleApiKey: process.env.VITE_GOOGLE_API_KEY ?? env.VITE_GOOGLE_API_KEY ?? '',
+    dev: process.env.DEMO_DEV === '1',
   });
   console.log(`Backend de démonstration : ${backend.url}`);
 

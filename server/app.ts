@@ -18,6 +18,7 @@ import { createPositionCipher } from './position';
 import { PushHub } from './push';
 import { registerApiRoutes } from './routes/api';
 import { registerDemoRoutes } from './routes/demo';
+import { registerDevPushRoutes } from './routes/dev_push';
 import { registerPublicRoutes } from './routes/public';
 import { Store } from './store';
 import { registerTileRoutes } from './tiles';
@@ -30,6 +31,8 @@ export interface ServerOptions {
   picturesDir?: string;
   /** Enables POST/DELETE /demo/faults; for tests only. */
   faults?: boolean;
+  /** Enables the developer push, POST /demo/push/send (server/routes/dev_push.ts); for development only. */
+  dev?: boolean;
   /** AES key text (32 characters) and IV text (16 characters) of the position headers, shared with the app. */
   positionKey: string;
   positionIv: string;
@@ -149,6 +152,8 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     prefix: '/api/v1',
   });
   app.register(async (demo) => registerDemoRoutes(demo, { push, faults }));
+  if (opts.dev)
+    app.register(async (dev) => registerDevPushRoutes(dev, { db, store, push, origin: () => publicOrigin }));
   app.register(async (pub) =>
     registerPublicRoutes(pub, { picturesDir, pictures, googleApiKey: opts.googleApiKey ?? '' }),
   );

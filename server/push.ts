@@ -47,6 +47,11 @@ export class PushHub {
     if (queue.length > MAX_QUEUED_PER_TOKEN) queue.shift();
   }
 
+  /** The tokens that have a push stream open now. */
+  connectedTokens(): string[] {
+    return [...this.streams].filter(([, open]) => [...open].some(isLive)).map(([token]) => token);
+  }
+
   /** Takes over an HTTP response whose head has been written, delivers the queue, then streams. */
   attach(token: string, res: ServerResponse): void {
     if (this.closed || !isLive(res)) {

@@ -189,7 +189,8 @@ const DATE_FORMAT = new Intl.DateTimeFormat('fr-FR', {
   minute: '2-digit',
 });
 
-function pushMessage(
+/** The push message of an event sent to a device, shaped as Firebase delivers it to the app. */
+export function pushMessage(
   { event, messageId, siteName, city, categoryPicto }: SentEvent,
   origin: string,
 ): PushMessage {
