@@ -1,6 +1,6 @@
 /**
- * Command line of the demo backend: `tsx server/main.ts [--faults] [--dev]`.
- * DEMO_BACKEND_PORT (default 8787), DEMO_DB_PATH, DEMO_PICTURES_DIR, DEMO_FAULTS=1, DEMO_DEV=1; the position key and IV, and the
+ * Command line of the demo backend: `tsx server/main.ts [--faults]`.
+ * DEMO_BACKEND_PORT (default 8787), DEMO_DB_PATH, DEMO_PICTURES_DIR, DEMO_FAULTS=1; the position key and IV, and the
  * Google API key that the Directions emulator accepts, come from VITE_POSITION_KEY, VITE_POSITION_IV and
  * VITE_GOOGLE_API_KEY in the environment, else from the committed .env.development.
  */
