@@ -235,6 +235,57 @@ test.describe('the notifications page', () => {
     await eventPage(page).getByRole('button', { name: 'Retour' }).click();
     await expect(sitePage(page)).toBeVisible();
   });
+  test('an event without a readable date or a site id shows its other values, and "Voir le site" does nothing', async ({
+    registeredPage: page,
+  }) => {
+    const events = [
+      { id: 901, name: 'Sans date', description: 'Aucune date.', site_id: 1, photo: null, location: 'Quai' },
+      {
+        id: 902,
+        name: 'Date libre',
+        description: 'Un soir.',
+        site_id: 1,
+        location: null,
+        date: 'samedi soir',
+      },
+      {
+        id: 903,
+        name: 'Sans site',
+        description: 'Nulle part.',
+        location: 'Parc',
+        date: '2026-01-05 20:30:00',
+      },
+    ];
+    await page.route('**/api/v1/notifications/all', (route) => route.fulfill({ json: { data: events } }));
+    await openBell(page);
+    await expect(items(page)).toHaveCount(3);
+    await expect(items(page).locator('.notification-item__detail')).toHaveText([
+      'Quai',
+      'null',
+      'Parc,lundi 5 janvier 2026à20:30',
+    ]);
+
+    await items(page).nth(1).getByRole('button').click();
+    await expect(eventPage(page).getByRole('heading', { level: 1 })).toHaveText('Date libre');
+    await expect(eventPage(page).getByRole('region', { name: 'Lieu' }).locator('p')).toHaveText('null');
+    await expect(eventPage(page).getByRole('region', { name: 'Date' }).locator('p')).toHaveText('');
+    await expect(eventPage(page).getByRole('region', { name: 'Heure' }).locator('p')).toHaveText('');
+    await eventPage(page).getByRole('button', { name: 'Retour' }).click();
+
+    const siteRequests: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/v1/sites/')) siteRequests.push(request.url());
+    });
+    await items(page).nth(2).getByRole('button').click();
+    await expect(eventPage(page).getByRole('region', { name: 'Heure' }).locator('p')).toHaveText('20:30');
+    await eventPage(page).getByRole('button', { name: 'Voir le site' }).click();
+    await expect(page.locator('[data-route="loading"]')).toHaveCount(0);
+    await expect(sitePage(page)).toHaveCount(0);
+    expect(siteRequests).toEqual([]);
+    // The page stays usable: its back control still works.
+    await eventPage(page).getByRole('button', { name: 'Retour' }).click();
+    await expect(mainPage(page)).toHaveAttribute('data-page', '5');
+  });
 });
 
 test.describe('push messages', () => {
