@@ -29,9 +29,13 @@ afterEach(() => {
   setEventOpener(null);
 });
 
-/** Lets every request started by a tap reach the backend and its answer come back. */
-async function settle(): Promise<void> {
-  await new Promise((resolve) => setTimeout(resolve, 50));
+/**
+ * After a tap that must do nothing, a tap on event 12: once its page is open, anything the first tap had started
+ * would have reached the backend before it.
+ */
+async function thenEvent12(tap: (payload: string) => unknown): Promise<void> {
+  await tap('12');
+  await until(() => pushedScreens().length === 1);
 }
 
 describe('a tap on a notification', () => {
@@ -51,9 +55,10 @@ describe('a tap on a notification', () => {
     ['null', null],
   ])('with payload %s asks nothing and opens nothing', async (_case, payload) => {
     await _onSelectNotification(payload);
-    await settle();
-    expect(env.backend.seen).toEqual([]);
     expect(pushedScreens()).toEqual([]);
+    await thenEvent12(_onSelectNotification);
+    expect(env.backend.seen).toEqual(['GET /events/12']);
+    expect(pushedScreens()).toEqual(['ShowEvent']);
   });
 
   it('on the notification of a foreground message reaches the event of its data "id"', async () => {
@@ -63,15 +68,24 @@ describe('a tap on a notification', () => {
     expect(registry.lookup(EventController)?.currentEvent.value.id).toBe(12);
   });
 
-  it.each([
-    ['"12"', '12', ['GET /events/12']],
-    ['""', '', []],
-    ['"x12"', 'x12', []],
-  ])('on the system notification of a background message with data id %s', async (_case, id, seen) => {
+  it('on the system notification of a background message with data id "12" opens event 12', async () => {
     await notify(env.ports.localNotifications);
-    env.ports.push.open(pushMessage({ data: { id } }));
-    await settle();
-    expect(env.backend.seen).toEqual(seen);
-    expect(pushedScreens()).toEqual(seen.length > 0 ? ['ShowEvent'] : []);
+    env.ports.push.open(pushMessage({ data: { id: '12' } }));
+    await until(() => pushedScreens().length === 1);
+    expect(env.backend.seen).toEqual(['GET /events/12']);
   });
+
+  it.each([
+    ['""', ''],
+    ['"x12"', 'x12'],
+  ])(
+    'on the system notification of a background message with data id %s opens nothing',
+    async (_case, id) => {
+      await notify(env.ports.localNotifications);
+      env.ports.push.open(pushMessage({ data: { id } }));
+      expect(pushedScreens()).toEqual([]);
+      await thenEvent12((payload) => env.ports.push.open(pushMessage({ data: { id: payload } })));
+      expect(env.backend.seen).toEqual(['GET /events/12']);
+    },
+  );
 });
