@@ -44,6 +44,7 @@ async function run(): Promise<void> {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ event: args.event, token: args.token }),
+      signal: AbortSignal.timeout(10_000),
     });
   } catch {
     throw new Error(
