@@ -5,11 +5,14 @@
  */
 import {
   appIcon,
+  appIconBackground,
+  appIconForeground,
   facebookIcon,
   foldedMap,
   instagramIcon,
   logo,
   marker,
+  notificationIcon,
   postcodeIcon,
   routeSign,
   splash,
@@ -391,7 +394,18 @@ function fixed(
   return { path, format, width, height, draw, quality };
 }
 
-/** The pictures bundled with the app, and the launcher icon and launch screen for phone builds. */
+/**
+ * Android's pixel densities and the size of a 24 dp status-bar icon at each. The icon bears the
+ * launcher's name because the notification plugin looks the app's small icon ("@mipmap/ic_launcher")
+ * up by its last part among the drawables.
+ */
+const NOTIFICATION_ICON_SIZES = { mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, xxxhdpi: 96 };
+
+/**
+ * The pictures bundled with the app, and the sources of the phone builds' launcher icon and launch
+ * screen (resources/, which `npx @capacitor/assets generate` turns into the native projects' sizes)
+ * with the notification icon that tool does not make.
+ */
 export function appAssetJobs(): PictureJob[] {
   const portrait = { w: 540, h: 960 };
   return [
@@ -422,8 +436,15 @@ export function appAssetJobs(): PictureJob[] {
     fixed('public/assets/icons/facebook-icon.png', 'png', 128, 128, () => facebookIcon(128)),
     fixed('public/assets/icons/instagram-icon.png', 'png', 128, 128, () => instagramIcon(128)),
     fixed('public/assets/icons/postcode.png', 'png', 128, 128, () => postcodeIcon(128)),
-    fixed('resources/icon.png', 'png', 1024, 1024, () => appIcon(1024)),
+    fixed('resources/icon-only.png', 'png', 1024, 1024, () => appIcon(1024, false)),
+    fixed('resources/icon-foreground.png', 'png', 1024, 1024, () => appIconForeground(1024)),
+    fixed('resources/icon-background.png', 'png', 1024, 1024, () => appIconBackground(1024)),
     fixed('resources/splash.png', 'png', 2732, 2732, () => splash(2732)),
+    ...Object.entries(NOTIFICATION_ICON_SIZES).map(([density, size]) =>
+      fixed(`android/app/src/main/res/drawable-${density}/ic_launcher.png`, 'png', size, size, () =>
+        notificationIcon(size),
+      ),
+    ),
   ];
 }
 

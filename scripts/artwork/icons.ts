@@ -78,46 +78,86 @@ export function logo(size = 512): SvgDoc {
 }
 
 /**
- * The launcher icon: the mark on a rounded square, teal with a sweep of orange from the top-left
- * corner. Two flat fields with a curved edge, rather than one blend that would turn muddy midway.
+ * The launcher icon's field: teal with a sweep of orange from the top-left corner. Two flat fields
+ * with a curved edge, rather than one blend that would turn muddy midway.
+ */
+function iconField(svg: SvgDoc): string[] {
+  return [
+    rect(0, 0, UNIT, UNIT, {
+      fill: svg.linear(
+        [
+          [0, lighten(brand.teal, 0.1)],
+          [1, darken(brand.teal, 0.15)],
+        ],
+        { x1: 0, y1: 0, x2: 1, y2: 1 },
+      ),
+    }),
+    path(
+      `M0 0H${UNIT}V${UNIT * 0.18}C${UNIT * 0.72} ${UNIT * 0.4} ${UNIT * 0.42} ${UNIT * 0.62} 0 ${UNIT * 0.8}Z`,
+      {
+        fill: svg.linear(
+          [
+            [0, brand.orangeLight],
+            [0.6, brand.orange],
+          ],
+          { x1: 0, y1: 0, x2: 0.8, y2: 0.8 },
+        ),
+      },
+    ),
+    path(
+      `M${UNIT} ${UNIT * 0.18}C${UNIT * 0.72} ${UNIT * 0.4} ${UNIT * 0.42} ${UNIT * 0.62} 0 ${UNIT * 0.8}V${UNIT * 0.86}C${UNIT * 0.45} ${UNIT * 0.68} ${UNIT * 0.75} ${UNIT * 0.46} ${UNIT} ${UNIT * 0.26}Z`,
+      {
+        fill: '#ffffff',
+        opacity: 0.14,
+      },
+    ),
+  ];
+}
+
+/** Where the mark sits on the launcher icon. */
+const ICON_MARK = { scale: 0.64, offset: [UNIT * 0.18, UNIT * 0.17] as [number, number] };
+
+/**
+ * The launcher icon: the mark on the field. Rounded for the browser tab; square for the phones,
+ * whose launchers cut the corners themselves (iOS refuses an icon with transparent corners).
  */
 export function appIcon(size = 1024, rounded = true): SvgDoc {
   const svg = square(size);
   const shape = rounded ? path(roundedRectPath(0, 0, UNIT, UNIT, 112)) : rect(0, 0, UNIT, UNIT);
   const clip = svg.clip(shape);
-  svg.add(
-    g({ 'clip-path': clip }, [
-      rect(0, 0, UNIT, UNIT, {
-        fill: svg.linear(
-          [
-            [0, lighten(brand.teal, 0.1)],
-            [1, darken(brand.teal, 0.15)],
-          ],
-          { x1: 0, y1: 0, x2: 1, y2: 1 },
-        ),
-      }),
-      path(
-        `M0 0H${UNIT}V${UNIT * 0.18}C${UNIT * 0.72} ${UNIT * 0.4} ${UNIT * 0.42} ${UNIT * 0.62} 0 ${UNIT * 0.8}Z`,
-        {
-          fill: svg.linear(
-            [
-              [0, brand.orangeLight],
-              [0.6, brand.orange],
-            ],
-            { x1: 0, y1: 0, x2: 0.8, y2: 0.8 },
-          ),
-        },
-      ),
-      path(
-        `M${UNIT} ${UNIT * 0.18}C${UNIT * 0.72} ${UNIT * 0.4} ${UNIT * 0.42} ${UNIT * 0.62} 0 ${UNIT * 0.8}V${UNIT * 0.86}C${UNIT * 0.45} ${UNIT * 0.68} ${UNIT * 0.75} ${UNIT * 0.46} ${UNIT} ${UNIT * 0.26}Z`,
-        {
-          fill: '#ffffff',
-          opacity: 0.14,
-        },
-      ),
-    ]),
-  );
-  svg.add(logoMarkup(svg, 0.64, [UNIT * 0.18, UNIT * 0.17]));
+  svg.add(g({ 'clip-path': clip }, iconField(svg)));
+  svg.add(logoMarkup(svg, ICON_MARK.scale, ICON_MARK.offset));
+  return svg;
+}
+
+/** The back layer of Android's adaptive launcher icon: the field alone. */
+export function appIconBackground(size = 1024): SvgDoc {
+  const svg = square(size);
+  svg.add(...iconField(svg));
+  return svg;
+}
+
+/**
+ * The front layer of Android's adaptive launcher icon: the mark alone on transparent, placed as on
+ * the square icon. @capacitor/assets insets both layers into the middle two thirds of the adaptive
+ * canvas, the window launchers show, so each layer is drawn as that window.
+ */
+export function appIconForeground(size = 1024): SvgDoc {
+  const svg = square(size);
+  svg.add(logoMarkup(svg, ICON_MARK.scale, ICON_MARK.offset));
+  return svg;
+}
+
+/**
+ * Android's status-bar icon of notifications: the white mark on transparent (the system draws only
+ * its shape), a little smaller than the square so that it keeps the margin Android expects.
+ */
+export function notificationIcon(size = 96): SvgDoc {
+  const svg = square(size);
+  const scale = 0.88;
+  // The centre of the mark's outline (pin and twinkles), put on the centre of the square.
+  const centre = [281, 255];
+  svg.add(logoMarkup(svg, scale, [UNIT / 2 - centre[0] * scale, UNIT / 2 - centre[1] * scale]));
   return svg;
 }
 
