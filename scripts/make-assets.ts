@@ -1,7 +1,8 @@
 /**
- * Draws the pictures bundled with the app (public/assets, the favicon) and the launcher icon and
- * launch screen of the phone builds (resources/). Run with `npx tsx scripts/make-assets.ts`; the
- * output is committed, and the drawings are seeded, so running it again changes nothing.
+ * Draws the pictures bundled with the app (public/assets, the favicon), the sources of the phone
+ * builds' launcher icon and launch screen (resources/, which `npm run make:native-assets` then sizes
+ * for android/ and ios/) and Android's notification icon. Run with `npx tsx scripts/make-assets.ts`;
+ * the output is committed, and the drawings are seeded, so running it again changes nothing.
  */
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
