@@ -211,6 +211,12 @@ describe('iOS project', () => {
       '$1Sortilo uses your location to show events near you.',
       'NSLocationWhenInUseUsageDescription in French',
     ],
+    [
+      'no text for the always-and-in-use request',
+      /\t<key>NSLocationAlwaysAndWhenInUseUsageDescription<\/key>\n\t<string>[^<]*<\/string>\n/,
+      '',
+      'NSLocationAlwaysAndWhenInUseUsageDescription in French',
+    ],
     ['no tel scheme', /\t\t<string>tel<\/string>\n/, '', 'LSApplicationQueriesSchemes tel'],
     ['no mailto scheme', /\t\t<string>mailto<\/string>\n/, '', 'LSApplicationQueriesSchemes mailto'],
     [

@@ -154,10 +154,14 @@ const stringsOf = (value: PlistValue | undefined): string[] =>
 export function infoPlistProblems(infoPlist: string): string[] {
   const info = readPlist(infoPlist);
   const problems: string[] = [];
-  const usage = info.NSLocationWhenInUseUsageDescription;
-  // The system shows this text in its permission dialog; the app speaks French.
-  if (typeof usage !== 'string' || !/\bposition\b/.test(usage) || !/évènement/.test(usage))
-    problems.push('NSLocationWhenInUseUsageDescription in French');
+  // The system shows the first in its permission dialog; the app speaks French. The second is never shown (the
+  // app asks only while in use) but App Store review refuses a build whose location library could ask for it
+  // without a text.
+  for (const key of ['NSLocationWhenInUseUsageDescription', 'NSLocationAlwaysAndWhenInUseUsageDescription']) {
+    const usage = info[key];
+    if (typeof usage !== 'string' || !/\bposition\b/.test(usage) || !/évènement/.test(usage))
+      problems.push(`${key} in French`);
+  }
   const schemes = stringsOf(info.LSApplicationQueriesSchemes);
   for (const scheme of IOS_LINK_SCHEMES)
     if (!schemes.includes(scheme)) problems.push(`LSApplicationQueriesSchemes ${scheme}`);
