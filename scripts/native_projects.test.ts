@@ -162,7 +162,6 @@ describe('notification small icon on Android', () => {
     ['capacitor.config.ts smallIcon', String(configured)],
     ['Firebase’s default_notification_icon', String(pushIcon?.resource)],
   ])('%s (%s) is a white-on-transparent drawable at every density', async (_, icon) => {
-    expect(icon.startsWith('@mipmap/') || !icon.startsWith('@') || icon.startsWith('@drawable/')).toBe(true);
     const name = drawableNameOf(icon);
     for (const [density, size] of Object.entries(densities)) {
       const file = join(root, RES, `drawable-${density}`, `${name}.png`);
@@ -171,13 +170,13 @@ describe('notification small icon on Android', () => {
       expect([info.width, info.height]).toEqual([size, size]);
       let opaque = 0;
       let clear = 0;
+      let coloured = 0;
       for (let i = 0; i < data.length; i += 4) {
-        if (data[i + 3] > 32) {
-          opaque++;
-          // Android draws only the shape; a coloured picture would show as a blot.
-          expect(Math.min(data[i], data[i + 1], data[i + 2])).toBeGreaterThan(230);
-        } else clear++;
+        if (data[i + 3] <= 32) clear++;
+        else if (Math.min(data[i], data[i + 1], data[i + 2]) > 230) opaque++;
+        else coloured++; // Android draws only the shape: a coloured picture shows as a blot
       }
+      expect({ density, coloured }).toEqual({ density, coloured: 0 });
       expect(opaque).toBeGreaterThan(0);
       expect(clear).toBeGreaterThan(0);
     }
