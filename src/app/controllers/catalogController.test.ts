@@ -359,6 +359,43 @@ describe('CatalogController.research', () => {
     await searching;
     expect(catalog.researchCatalogs.length).toBe(0);
   });
+
+  it.each<[string, Reply]>([
+    ['an answer', ok({ data: [] })],
+    ['a 204', status(204)],
+    ['a 500', status(500)],
+    ['an unreadable site', ok({ data: [unreadableSite] })],
+    ['a dropped connection', { drop: true }],
+  ])('tells a search under way from one that ended, after %s', async (_l, reply) => {
+    const catalog = controller();
+    expect(catalog.researchStatus.value).toBe('none');
+    const held = env.backend.hold('POST', '/sites/search');
+    const searching = catalog.research({ name: 'a' });
+    expect(catalog.researchStatus.value).toBe('waiting');
+    await held.arrived;
+    expect(catalog.researchStatus.value).toBe('waiting');
+    held.release(reply);
+    await searching;
+    expect(catalog.researchStatus.value).toBe('ended');
+  });
+
+  it('shows only the answer of the search started last, and waits for it', async () => {
+    const catalog = controller();
+    const first = env.backend.hold('POST', '/sites/search');
+    const older = catalog.research({ name: 'a' });
+    await first.arrived;
+    const second = env.backend.hold('POST', '/sites/search');
+    const newer = catalog.research({ name: 'ab' });
+    await second.arrived;
+    first.release(ok({ data: [site(1)] }));
+    await older;
+    expect(catalog.researchCatalogs.length).toBe(0);
+    expect(catalog.researchStatus.value).toBe('waiting');
+    second.release(ok({ data: [site(2), site(3)] }));
+    await newer;
+    expect(catalog.researchCatalogs.map((s) => s.id)).toEqual([2, 3]);
+    expect(catalog.researchStatus.value).toBe('ended');
+  });
 });
 
 describe('CatalogController.likeCatalog', () => {

@@ -1,5 +1,5 @@
 import { runInAction } from 'mobx';
-import { BaseController, endFailedOperation, isSuccess } from './baseController';
+import { BaseController, endFailedOperation, isSuccess, LatestCall } from './baseController';
 import { Screens } from './screens';
 import { CatalogModel } from '../models/catalog_model';
 import type { EventModel } from '../models/event_model';
@@ -15,6 +15,9 @@ import { Observable, observableList } from '../../core/state/observable';
 
 /** The sites of a list answer. */
 const readSites = (body: unknown) => ListCatalogueResponse.fromJson(body).catalogs;
+
+/** Where the last search stands (see `CatalogController.researchStatus`). */
+export type ResearchStatus = 'none' | 'waiting' | 'ended';
 
 /**
  * Everything the app knows about sites, and every backend exchange about them. One instance serves the whole
@@ -38,6 +41,13 @@ export class CatalogController extends BaseController {
   readonly recommandedCatalogs = observableList<CatalogModel>();
   readonly isLoadingRecommanded = new Observable<boolean>(true);
   readonly researchCatalogs = observableList<CatalogModel>();
+  /**
+   * Where the last search stands: none yet in this run, waiting for its answer, or ended (answered or failed).
+   * While one waits the results are empty, which must not be shown as "no result".
+   */
+  readonly researchStatus = new Observable<ResearchStatus>('none');
+  private readonly researchCalls = new LatestCall();
+  private searches = 0;
 
   /**
    * Opens a site: the site, then its events (never both requests at once), then the site page. The events
@@ -116,14 +126,22 @@ export class CatalogController extends BaseController {
     });
   }
 
-  /** Runs a search with the fields the search screen built; the results of the last search stay until the next. */
-  research(fields: FormFields): Promise<void> {
-    return this.loadList({
+  /**
+   * Runs a search with the fields the search screen built; the results of the last search stay until the next.
+   * Only the answer of the search started last is shown: an earlier one arriving late must not put the results
+   * of an older text under the newer one. The status says when the search started last has ended.
+   */
+  async research(fields: FormFields): Promise<void> {
+    const search = ++this.searches;
+    this.researchStatus.value = 'waiting';
+    await this.loadList({
       list: this.researchCatalogs,
       flag: null,
       request: () => CatalogService.catalogResearch(fields),
       read: readSites,
+      calls: this.researchCalls,
     });
+    if (search === this.searches) this.researchStatus.value = 'ended';
   }
 
   /**

@@ -1,6 +1,19 @@
-import { PagePlaceholder } from './page_placeholder';
+import { CategoryController } from '../../app/controllers/categoryController';
+import { useRegistered } from '../../core/state/route_context';
+import { CatalogListBySubCategoryScreen } from '../screens/catalog_list_by_sub_category__screen';
+import { CategoryPageFrame } from './category_page__frame';
 
-/** Page 4 of the main view: the sites of the chosen subcategory. */
+/** Page 4 of the main view: the sites of the subcategory tapped last, named in the heading. */
 export function CatalogListBySubCategoryView() {
-  return <PagePlaceholder title="Sites" withBack />;
+  const categories = useRegistered(() => new CategoryController());
+  return (
+    <CategoryPageFrame
+      withBack
+      first="Catalogue"
+      second={categories.selectedSubCategoryName.value}
+      secondStyle="teal"
+    >
+      <CatalogListBySubCategoryScreen />
+    </CategoryPageFrame>
+  );
 }

@@ -1,6 +1,19 @@
-import { PagePlaceholder } from './page_placeholder';
+import { CategoryController } from '../../app/controllers/categoryController';
+import { useRegistered } from '../../core/state/route_context';
+import { SubCategoryListScreen } from '../screens/sub_category_list__screen';
+import { CategoryPageFrame } from './category_page__frame';
 
-/** Page 3 of the main view: the subcategories of the chosen category. */
+/** Page 3 of the main view: the subcategories of the category tapped last, named in the heading. */
 export function SubCategoryListView() {
-  return <PagePlaceholder title="Sous-catégories" withBack />;
+  const categories = useRegistered(() => new CategoryController());
+  return (
+    <CategoryPageFrame
+      withBack
+      first="Catégorie"
+      second={categories.selectedCategoryName.value}
+      secondStyle="teal"
+    >
+      <SubCategoryListScreen />
+    </CategoryPageFrame>
+  );
 }
