@@ -53,10 +53,15 @@ export interface CategorySiteCardProps {
  */
 export function CategorySiteCard({ site, upperCase, gap, onOpen, className }: CategorySiteCardProps) {
   const name = site.name ?? '';
-  const picture = <SitePicture path={site.images?.[0] ?? null} name={site.name} className="site-like-card__picture" />;
+  const picture = (
+    <SitePicture path={site.images?.[0] ?? null} name={site.name} className="site-like-card__picture" />
+  );
   const id = site.id;
   return (
-    <div className={className ? `site-like-card ${className}` : 'site-like-card'} data-site-id={id ?? undefined}>
+    <div
+      className={className ? `site-like-card ${className}` : 'site-like-card'}
+      data-site-id={id ?? undefined}
+    >
       {id === null ? (
         <div className="site-like-card__button" role="img" aria-label={name || 'Site'}>
           {picture}

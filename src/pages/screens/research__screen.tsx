@@ -1,6 +1,186 @@
-import { PushedPlaceholder } from './pushed_placeholder';
+import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { ChevronDown, ChevronLeft, Search } from 'lucide-react';
+import { CatalogController } from '../../app/controllers/catalogController';
+import { CategoryController } from '../../app/controllers/categoryController';
+import type { FormFields } from '../../app/services/api';
+import { ConnectivityProvider } from '../../app/utils/providers/connectivity__provider';
+import { LocationProvider } from '../../app/utils/providers/location__provider';
+import { CustomField } from '../../core/components/custom_field';
+import { Modal } from '../../core/components/modal';
+import { Toast } from '../../core/components/toast';
+import { navigation } from '../../core/state/app_state';
+import { useRegistered } from '../../core/state/route_context';
+import { AppColorTheme } from '../../core/themes/app_color_theme';
+import { AppDimension } from '../../core/themes/app_dimension';
+import { LoaderWidget } from '../widgets/loader_widget';
+import { CatalogMinWidget } from '../widgets/skeletons';
+import { openCategoriesDialog, openSubCategoriesDialog } from './research__dialogs';
+import {
+  categoryLabel,
+  chooseCategory,
+  chooseSubCategory,
+  isChoosableCategory,
+  isChoosableSubCategory,
+  NO_CHOICE,
+  subCategoryLabel,
+  writeSearchRequest,
+  type PickerState,
+} from './research__pickers';
+import { ResearchResults } from './research__results';
+import './research__screen.css';
 
-/** The search screen, pushed from the home page's search field; the search itself comes with the search work. */
+export const OFFLINE_TEXT = 'vérifier votre connection internet';
+export const EMPTY_SEARCH_TEXT = 'Veuillez remplir le champ de recherche';
+export const NO_RESULT_TEXT = 'aucun resultat';
+
+const ROUND = { topLeft: 14, topRight: 14, bottomLeft: 14, bottomRight: 14 };
+
+/** A read-only picker field: its label, and the arrow at its end that opens its dialog. */
+function Picker(props: { label: string; arrowName: string; onOpen: () => void }) {
+  return (
+    <div className="research__picker">
+      <CustomField
+        hint={props.label}
+        fillColor={AppColorTheme.whiteColor}
+        borderColor={AppColorTheme.greyNormalColor}
+        readOnly
+        radii={ROUND}
+        suffix={
+          <button
+            type="button"
+            className="research__arrow"
+            aria-label={props.arrowName}
+            onClick={props.onOpen}
+          >
+            <ChevronDown size={22} aria-hidden="true" />
+          </button>
+        }
+      />
+    </div>
+  );
+}
+
+/**
+ * The results area. The results live in the site controller, so a reopened screen shows those of the last search.
+ * While a search waits for its answer the list is empty: the rows' placeholder shows that a search is under way,
+ * and "aucun resultat" waits until an answer, or a failure, has ended it. Before any search nothing is claimed.
+ */
+const Results = observer(function Results(props: { catalog: CatalogController }) {
+  const { catalog } = props;
+  const status = catalog.researchStatus.value;
+  let content: ReactNode = null;
+  if (status === 'waiting') {
+    content = (
+      <LoaderWidget count={10} axis="vertical">
+        <CatalogMinWidget />
+      </LoaderWidget>
+    );
+  } else if (catalog.researchCatalogs.length > 0) {
+    content = (
+      <ResearchResults sites={catalog.researchCatalogs} onOpen={(id) => void catalog.showCatalog(id)} />
+    );
+  } else if (status === 'ended') {
+    content = <p className="research__none">{NO_RESULT_TEXT}</p>;
+  }
+  return <div className="research__results">{content}</div>;
+});
+
+/** The search screen, pushed over the main view: a text, optionally a category and a subcategory, a button. */
 export function ReSearch() {
-  return <PushedPlaceholder title="Recherche" />;
+  const location = useRegistered(() => new LocationProvider());
+  const categories = useRegistered(() => new CategoryController());
+  const catalog = useRegistered(() => new CatalogController());
+  const connectivity = useRegistered(() => new ConnectivityProvider());
+
+  const [searchText, setSearchText] = useState('');
+  const [pickers, setPickers] = useState<PickerState>(NO_CHOICE);
+  const [advancedSearch, setAdvancedSearch] = useState(false);
+  // One map for every search of this screen; each search overwrites its five values.
+  const data = useRef<FormFields>({});
+
+  const searchCatalog = () => {
+    if (connectivity.isOffline.value) {
+      Modal.openSheet(OFFLINE_TEXT);
+    } else if (searchText !== '') {
+      const request = writeSearchRequest(data.current, searchText, pickers, {
+        latitude: location.latitude.value,
+        longitude: location.longitude.value,
+      });
+      void catalog.research(request);
+    } else {
+      Toast.alert(EMPTY_SEARCH_TEXT, 'Erreur');
+    }
+  };
+
+  // Each dialog offers its list as it stands now; an entry without a name or an id is left out.
+  const openCategories = () =>
+    openCategoriesDialog(categories.categories.filter(isChoosableCategory), (category) => {
+      void categories.getSubCategories(category.id);
+      setPickers((state) => chooseCategory(state, category));
+    });
+  const openSubCategories = () =>
+    openSubCategoriesDialog(categories.subCategories.filter(isChoosableSubCategory), (subCategory) =>
+      setPickers((state) => chooseSubCategory(state, subCategory)),
+    );
+
+  return (
+    <div className="research" style={{ '--screen-width': AppDimension.screenWith } as CSSProperties}>
+      <header className="research__bar">
+        <button
+          type="button"
+          className="research__back"
+          aria-label="Retour"
+          onClick={() => navigation.back()}
+        >
+          <ChevronLeft size={26} color="#000" aria-hidden="true" />
+        </button>
+      </header>
+      <div className="research__form">
+        <CustomField
+          hint="Rechercher..."
+          fillColor={AppColorTheme.whiteColor}
+          borderColor={AppColorTheme.whiteColor}
+          autoFocus
+          inputMode="search"
+          value={searchText}
+          onChange={setSearchText}
+          radii={ROUND}
+          suffix={
+            <button
+              type="button"
+              className="research__search"
+              aria-label="Rechercher"
+              onClick={searchCatalog}
+            >
+              <Search size={20} color="#fff" aria-hidden="true" />
+            </button>
+          }
+        />
+        <button
+          type="button"
+          className="research__advanced"
+          aria-expanded={advancedSearch}
+          onClick={() => setAdvancedSearch((shown) => !shown)}
+        >
+          Recherche avancée
+        </button>
+        {advancedSearch && (
+          <div className="research__pickers">
+            <Picker
+              label={categoryLabel(pickers)}
+              arrowName="Choisir une catégorie"
+              onOpen={openCategories}
+            />
+            <Picker
+              label={subCategoryLabel(pickers)}
+              arrowName="Choisir une sous-catégorie"
+              onOpen={openSubCategories}
+            />
+          </div>
+        )}
+      </div>
+      <Results catalog={catalog} />
+    </div>
+  );
 }

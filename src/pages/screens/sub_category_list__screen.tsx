@@ -95,7 +95,12 @@ export const SubCategoryListScreen = observer(function SubCategoryListScreen() {
     <div className="sub-category-list">
       <ul className="sub-category-list__sections">
         {categories.subCategoriesWithCatalog.map((subCategory, i) => (
-          <SubCategory key={subCategory.id ?? `c${i}`} subCategory={subCategory} onMore={more} onOpen={open} />
+          <SubCategory
+            key={subCategory.id ?? `c${i}`}
+            subCategory={subCategory}
+            onMore={more}
+            onOpen={open}
+          />
         ))}
       </ul>
     </div>

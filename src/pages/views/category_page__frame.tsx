@@ -20,10 +20,7 @@ export interface CategoryPageFrameProps {
  */
 export function CategoryPageFrame(props: CategoryPageFrameProps) {
   return (
-    <div
-      className="category-page"
-      style={{ '--screen-width': AppDimension.screenWith } as CSSProperties}
-    >
+    <div className="category-page" style={{ '--screen-width': AppDimension.screenWith } as CSSProperties}>
       <header
         className={
           props.withBack ? 'category-page__band' : 'category-page__band category-page__band--centred'
