@@ -97,6 +97,13 @@ export class Backend {
   device(token: string): StoredDevice | undefined {
     return this.devices().find((device) => device.token === token);
   }
+
+  /** The forms the backend read at an endpoint path under "/api/v1", oldest first, fields in their order. */
+  async received(path: string): Promise<[string, string][][]> {
+    const response = await fetch(`${this.url}/demo/received?path=${encodeURIComponent(`/api/v1${path}`)}`);
+    const body = (await response.json()) as { data: { fields: [string, string][] }[] };
+    return body.data.map((form) => form.fields);
+  }
 }
 
 function faultPath(path: string): string {

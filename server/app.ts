@@ -16,6 +16,7 @@ import { MULTIPART_LIMITS } from './forms';
 import { openPictures } from './pictures';
 import { createPositionCipher } from './position';
 import { PushHub } from './push';
+import { ReceivedForms } from './received';
 import { registerApiRoutes } from './routes/api';
 import { registerDemoRoutes } from './routes/demo';
 import { registerDevPushRoutes } from './routes/dev_push';
@@ -29,7 +30,7 @@ export interface ServerOptions {
   host?: string;
   dbPath?: string;
   picturesDir?: string;
-  /** Enables POST/DELETE /demo/faults; for tests only. */
+  /** Enables POST/DELETE /demo/faults and GET/DELETE /demo/received; for tests only. */
   faults?: boolean;
   /** Enables the developer push, POST /demo/push/send (server/routes/dev_push.ts); for development only. */
   dev?: boolean;
@@ -67,6 +68,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   const store = new Store(db);
   const push = new PushHub();
   const faults = opts.faults ? new Faults() : null;
+  const received = opts.faults ? new ReceivedForms() : null;
   const hanging = new Set<FastifyReply>();
 
   const app = Fastify({
@@ -113,6 +115,10 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     },
   );
 
+  if (received) {
+    app.addHook('onResponse', async (request) => received.note(request));
+  }
+
   if (faults) {
     app.addHook('onRequest', async (request, reply) => {
       const path = request.url.split('?')[0];
@@ -151,7 +157,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   app.register(async (api) => registerApiRoutes(api, { store, cipher, push, origin: () => publicOrigin }), {
     prefix: '/api/v1',
   });
-  app.register(async (demo) => registerDemoRoutes(demo, { push, faults }));
+  app.register(async (demo) => registerDemoRoutes(demo, { push, faults, received }));
   if (opts.dev)
     app.register(async (dev) => registerDevPushRoutes(dev, { db, store, push, origin: () => publicOrigin }));
   app.register(async (pub) =>

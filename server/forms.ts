@@ -7,6 +7,7 @@
 import type { FastifyRequest } from 'fastify';
 import { ApiError, badRequest } from './errors';
 import { checkCoordinates, parseDecimal } from './position';
+import { formsRead } from './received';
 
 export type Form = Map<string, string>;
 
@@ -46,6 +47,7 @@ export async function readForm(request: FastifyRequest): Promise<Form> {
       if (isHttpError(error)) throw error;
       throw badRequest('Formulaire multipart illisible.');
     }
+    formsRead.set(request, form);
     return form;
   }
 
@@ -55,6 +57,7 @@ export async function readForm(request: FastifyRequest): Promise<Form> {
     throw badRequest('Formulaire attendu : envoyez les champs en multipart/form-data.');
   }
   for (const [name, value] of Object.entries(body)) put(name, value);
+  formsRead.set(request, form);
   return form;
 }
 

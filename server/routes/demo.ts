@@ -7,13 +7,16 @@ import { badRequest } from '../errors';
 import type { Faults } from '../faults';
 import { MAX_TOKEN_LENGTH } from '../forms';
 import type { PushHub } from '../push';
+import type { ReceivedForms } from '../received';
 
 export interface DemoDeps {
   push: PushHub;
   faults: Faults | null;
+  /** The forms the API read; present with the faults flag only. */
+  received?: ReceivedForms | null;
 }
 
-export function registerDemoRoutes(demo: FastifyInstance, { push, faults }: DemoDeps): void {
+export function registerDemoRoutes(demo: FastifyInstance, { push, faults, received }: DemoDeps): void {
   demo.get('/demo/push/token', async () => ({ token: push.newToken() }));
 
   demo.get<{ Querystring: { token?: unknown } }>('/demo/push/stream', async (request, reply) => {
@@ -36,6 +39,19 @@ export function registerDemoRoutes(demo: FastifyInstance, { push, faults }: Demo
     });
     push.attach(token.trim(), reply.raw);
   });
+
+  if (received) {
+    demo.get<{ Querystring: { path?: unknown } }>('/demo/received', async (request) => {
+      const path = request.query.path;
+      if (path !== undefined && typeof path !== 'string')
+        throw badRequest('Le paramètre « path » doit être un texte.');
+      return { data: received.list(path) };
+    });
+    demo.delete('/demo/received', async () => {
+      received.clear();
+      return { data: [] };
+    });
+  }
 
   if (!faults) return;
   demo.post('/demo/faults', async (request) => ({ data: faults.add(request.body) }));
