@@ -44,7 +44,14 @@ describe('the forms received, for tests', () => {
   });
 
   it('keeps a form whose request was refused after reading it', async () => {
-    expect((await search(server.url, [['name', 'x'], ['category_id', 'abc']])).status).toBe(400);
+    expect(
+      (
+        await search(server.url, [
+          ['name', 'x'],
+          ['category_id', 'abc'],
+        ])
+      ).status,
+    ).toBe(400);
     expect(data<unknown[]>(await call(`${server.url}/demo/received`))).toHaveLength(1);
   });
 
