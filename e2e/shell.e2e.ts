@@ -229,19 +229,18 @@ test.describe('main view', () => {
   test('the back control walks the pages in the order of their first visit', async ({
     registeredPage: page,
   }) => {
+    // The categories grid (page 1) has no back control of its own; the notifications page (5) has one.
     const back = mainPage(page).getByRole('button', { name: 'Retour' });
+    await page.getByRole('button', { name: 'Notifications' }).click();
+    await expect(mainPage(page)).toHaveAttribute('data-page', '5');
     await page.getByRole('button', { name: 'Catégories', exact: true }).click();
     await expect(mainPage(page)).toHaveAttribute('data-page', '1');
     await expectActiveBarItem(page, 'Catégories');
+    await page.getByRole('button', { name: 'Notifications' }).click(); // already recorded
 
-    await page.getByRole('button', { name: 'Notifications' }).click();
-    await expect(mainPage(page)).toHaveAttribute('data-page', '5');
-    await page.getByRole('button', { name: 'Catégories', exact: true }).click(); // already recorded
-    await page.getByRole('button', { name: 'Notifications' }).click();
-
+    // History 0, 5, 1: the step back drops the grid and shows the notifications again.
     await back.click();
-    await expect(mainPage(page)).toHaveAttribute('data-page', '1');
-    await expectActiveBarItem(page, 'Catégories');
+    await expect(mainPage(page)).toHaveAttribute('data-page', '5');
     await back.click();
     // Home, reached by the back control: the bar keeps the item it last had tapped.
     await expect(mainPage(page)).toHaveAttribute('data-page', '0');
