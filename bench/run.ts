@@ -29,6 +29,7 @@ const benches: BenchModule[] = [
   { title: 'First screen size', run: runBundleBench },
   { title: 'Home carousel frames (Chromium, CPU ×4)', run: async () => (await import('./frames.bench')).run() },
   { title: 'Demo backend map tiles', run: async () => (await import('./tiles.bench')).run() },
+  { title: 'Search with 1,000 results (Chromium)', run: async () => (await import('./search.bench')).run() },
 ];
 
 function formatValue(value: number): string {

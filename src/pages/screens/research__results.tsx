@@ -2,7 +2,7 @@ import { memo, useLayoutEffect, useRef, useState } from 'react';
 import { MapPin } from 'lucide-react';
 import type { CatalogModel } from '../../app/models/catalog_model';
 import { getTroncateString } from '../../core/helpers/format';
-import { ROW_HEIGHT, rowsToBuild, type RowRange } from './research__rows';
+import { ROW_HEIGHT, rowSlots, rowsToBuild, type RowRange } from './research__rows';
 import './research__results.css';
 
 export interface ResearchResultsProps {
@@ -63,23 +63,25 @@ function sameRange(a: RowRange, b: RowRange): boolean {
 export function ResearchResults({ sites, onOpen }: ResearchResultsProps) {
   const list = useRef<HTMLDivElement>(null);
   const count = sites.length;
-  const [range, setRange] = useState<RowRange>(() =>
-    rowsToBuild(0, typeof window === 'undefined' ? 0 : window.innerHeight, count),
-  );
+  const [view, setView] = useState(() => {
+    const viewport = typeof window === 'undefined' ? 0 : window.innerHeight;
+    return { range: rowsToBuild(0, viewport, count), slots: rowSlots(viewport) };
+  });
+  const { range, slots } = view;
 
   useLayoutEffect(() => {
     const element = list.current;
     if (!element) return;
     let viewport = element.clientHeight || window.innerHeight;
     let built = rowsToBuild(element.scrollTop, viewport, count);
-    setRange(built);
+    setView({ range: built, slots: rowSlots(viewport) });
     let frame = 0;
     const update = () => {
       frame = 0;
       const next = rowsToBuild(element.scrollTop, viewport, count);
       if (sameRange(next, built)) return;
       built = next;
-      setRange(next);
+      setView({ range: next, slots: rowSlots(viewport) });
     };
     const onScroll = () => {
       if (frame === 0) frame = requestAnimationFrame(update);
@@ -102,7 +104,11 @@ export function ResearchResults({ sites, onOpen }: ResearchResultsProps) {
 
   const rows = [];
   for (let index = range.first; index < Math.min(range.end, count); index++) {
-    rows.push(<ResultRow key={index} site={sites[index]} index={index} count={count} onOpen={onOpen} />);
+    // By slot, not by index: a row leaving the view lends its elements to one coming in, so scrolling changes
+    // texts and places instead of building and dropping elements.
+    rows.push(
+      <ResultRow key={index % slots} site={sites[index]} index={index} count={count} onOpen={onOpen} />,
+    );
   }
   return (
     <div ref={list} className="research-results">

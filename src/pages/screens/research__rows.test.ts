@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BLOCK, ROW_HEIGHT, rowsToBuild } from './research__rows';
+import { BLOCK, ROW_HEIGHT, rowSlots, rowsToBuild } from './research__rows';
 
 describe('rowsToBuild', () => {
   const viewport = 600;
@@ -29,4 +29,17 @@ describe('rowsToBuild', () => {
   it('takes an overscroll above the top as the top', () => {
     expect(rowsToBuild(-80, viewport, 1000)).toEqual(rowsToBuild(0, viewport, 1000));
   });
+
+  it.each([100, 530, 600, 844, 2000])(
+    'never puts two rows built together in one slot (viewport %d)',
+    (height) => {
+      const slots = rowSlots(height);
+      for (let offset = 0; offset < 1000 * ROW_HEIGHT; offset += 29) {
+        const { first, end } = rowsToBuild(offset, height, 1000);
+        const used = new Set<number>();
+        for (let index = first; index < end; index++) used.add(index % slots);
+        expect(used.size).toBe(end - first);
+      }
+    },
+  );
 });

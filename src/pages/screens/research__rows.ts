@@ -23,3 +23,12 @@ export function rowsToBuild(offset: number, viewport: number, count: number): Ro
   const end = Math.min(count, (Math.ceil(endInView / BLOCK) + 1) * BLOCK);
   return { first: Math.min(first, end), end };
 }
+
+/**
+ * The most rows `rowsToBuild` can give for a viewport: the rows built at any offset never number more, so a row
+ * placed in slot `index % rowSlots(viewport)` never shares its slot with another row built at the same time.
+ */
+export function rowSlots(viewport: number): number {
+  const inView = Math.ceil(Math.max(viewport, ROW_HEIGHT) / ROW_HEIGHT) + 1;
+  return (Math.ceil(inView / BLOCK) + 3) * BLOCK;
+}
