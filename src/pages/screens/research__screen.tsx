@@ -142,7 +142,6 @@ export function ReSearch() {
           fillColor={AppColorTheme.whiteColor}
           borderColor={AppColorTheme.whiteColor}
           autoFocus
-          inputMode="search"
           value={searchText}
           onChange={setSearchText}
           radii={ROUND}
