@@ -118,7 +118,8 @@ test.describe('category browsing', () => {
     await saveScreenshot(page, 'subcategory-sites');
 
     const site = subCategory.sites[1];
-    await sites.getByRole('button', { name: site.name, exact: true }).click();
+    // The picture opens the site; its upper part, above the text block, which takes taps without doing anything.
+    await sites.getByRole('button', { name: site.name, exact: true }).click({ position: { x: 40, y: 30 } });
     await expect(sitePage(page).getByRole('heading', { name: site.name, level: 1 })).toBeVisible();
     await sitePage(page).getByRole('button', { name: 'Retour' }).click();
     await expect(sitePage(page)).toHaveCount(0);
