@@ -1,11 +1,12 @@
-import { memo, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
 import { MapPin } from 'lucide-react';
 import type { CatalogModel } from '../../app/models/catalog_model';
 import { getTroncateString } from '../../core/helpers/format';
-import { ROW_HEIGHT, rowSlots, rowsToBuild, type RowRange } from './research__rows';
+import { OVERSCAN, ROW_HEIGHT, rowSlots, rowsToBuild } from './research__rows';
 import './research__results.css';
 
 export interface ResearchResultsProps {
+  /** The results of one search; a new list is a new search. */
   sites: readonly CatalogModel[];
   onOpen: (id: number) => void;
 }
@@ -15,84 +16,69 @@ export function subtitle(site: CatalogModel): string {
   return `${site.city ?? ''} | ${getTroncateString(site.address ?? '')}`;
 }
 
-/** One result: the pin, the name and "city | address"; a result without an id cannot be opened. */
-const ResultRow = memo(function ResultRow(props: {
-  site: CatalogModel;
-  index: number;
-  count: number;
-  onOpen: (id: number) => void;
-}) {
-  const { site } = props;
-  const id = site.id;
-  const content = (
-    <>
-      <MapPin className="research-row__pin" size={24} strokeWidth={1.75} aria-hidden="true" />
-      <span className="research-row__texts">
-        <span className="research-row__title">{site.name ?? ''}</span>
-        <span className="research-row__subtitle">{subtitle(site)}</span>
-      </span>
-    </>
-  );
-  return (
-    <li
-      className="research-row"
-      style={{ transform: `translateY(${props.index * ROW_HEIGHT}px)` }}
-      aria-posinset={props.index + 1}
-      aria-setsize={props.count}
-    >
-      {id === null ? (
-        <div className="research-row__tile">{content}</div>
-      ) : (
-        <button type="button" className="research-row__tile" onClick={() => props.onOpen(id)}>
-          {content}
-        </button>
-      )}
-    </li>
-  );
-});
+/** Writes a result into a row's elements and places the row at its index. */
+function fill(row: HTMLLIElement, site: CatalogModel, index: number): void {
+  row.style.transform = `translateY(${index * ROW_HEIGHT}px)`;
+  row.style.display = '';
+  row.setAttribute('aria-posinset', String(index + 1));
+  const tile = row.firstElementChild as HTMLButtonElement;
+  tile.dataset.index = String(index);
+  // A result without an id cannot be opened.
+  tile.disabled = site.id === null;
+  const title = tile.querySelector('.research-row__title');
+  const sub = tile.querySelector('.research-row__subtitle');
+  if (title) title.textContent = site.name ?? '';
+  if (sub) sub.textContent = subtitle(site);
+}
 
-function sameRange(a: RowRange, b: RowRange): boolean {
-  return a.first === b.first && a.end === b.end;
+function initialViewport(): number {
+  return typeof window === 'undefined' ? 0 : window.innerHeight;
 }
 
 /**
- * The search results as a vertical list. Only the rows near the view are built, in blocks (research__rows.ts):
- * a thousand results cost the same to show and to scroll as a short list. The scroll itself never renders;
- * React renders only when the rows in view leave the blocks built.
+ * The search results as a vertical list: the pin, the name and "city | address" of each result. Only the rows in
+ * and near the view exist, in a fixed set of slots; as the list scrolls, the rows that leave the view are written
+ * with the results that come in and moved to their places, outside React, a row or two per frame. So a thousand
+ * results cost about the same to show and to scroll as a short list. React renders the slots once per search.
  */
 export function ResearchResults({ sites, onOpen }: ResearchResultsProps) {
   const list = useRef<HTMLDivElement>(null);
   const count = sites.length;
-  const [view, setView] = useState(() => {
-    const viewport = typeof window === 'undefined' ? 0 : window.innerHeight;
-    return { range: rowsToBuild(0, viewport, count), slots: rowSlots(viewport) };
-  });
-  const { range, slots } = view;
+  const [slots] = useState(() => rowSlots(initialViewport()));
+  const [initial] = useState(() => rowsToBuild(0, initialViewport(), count));
 
   useLayoutEffect(() => {
     const element = list.current;
     if (!element) return;
-    let viewport = element.clientHeight || window.innerHeight;
-    let built = rowsToBuild(element.scrollTop, viewport, count);
-    setView({ range: built, slots: rowSlots(viewport) });
-    let frame = 0;
-    const update = () => {
-      frame = 0;
-      const next = rowsToBuild(element.scrollTop, viewport, count);
-      if (sameRange(next, built)) return;
-      built = next;
-      setView({ range: next, slots: rowSlots(viewport) });
+    const rows = Array.from(element.querySelectorAll<HTMLLIElement>('.research-row'));
+    const shown: number[] = rows.map(() => -1);
+    let viewport = element.clientHeight || initialViewport();
+    const place = () => {
+      const { first, end } = rowsToBuild(element.scrollTop, viewport, count);
+      for (let index = first; index < end; index++) {
+        const slot = index % rows.length;
+        if (shown[slot] === index) continue;
+        fill(rows[slot], sites[index], index);
+        shown[slot] = index;
+      }
     };
+    place();
+    let frame = 0;
     const onScroll = () => {
-      if (frame === 0) frame = requestAnimationFrame(update);
+      if (frame === 0)
+        frame = requestAnimationFrame(() => {
+          frame = 0;
+          place();
+        });
     };
     element.addEventListener('scroll', onScroll, { passive: true });
     const resizes =
       typeof ResizeObserver === 'undefined'
         ? null
         : new ResizeObserver(() => {
-            viewport = element.clientHeight || viewport;
-            update();
+            // A view taller than the slots were counted for (a window grown since) shows what they can hold.
+            viewport = Math.min(element.clientHeight || viewport, (slots - 1 - 2 * OVERSCAN) * ROW_HEIGHT);
+            place();
           });
     resizes?.observe(element);
     return () => {
@@ -100,14 +86,40 @@ export function ResearchResults({ sites, onOpen }: ResearchResultsProps) {
       resizes?.disconnect();
       cancelAnimationFrame(frame);
     };
-  }, [count]);
+  }, [sites, count, slots]);
 
+  const onClick = (event: MouseEvent<HTMLUListElement>) => {
+    const tile = (event.target as Element).closest<HTMLButtonElement>('button[data-index]');
+    const site = tile ? sites[Number(tile.dataset.index)] : undefined;
+    if (site && site.id !== null) onOpen(site.id);
+  };
+
+  // The slots of the first rows in view, written by React; the scroll writes them from then on.
   const rows = [];
-  for (let index = range.first; index < Math.min(range.end, count); index++) {
-    // By slot, not by index: a row leaving the view lends its elements to one coming in, so scrolling changes
-    // texts and places instead of building and dropping elements.
+  for (let slot = 0; slot < Math.min(slots, count); slot++) {
+    const index = initial.first + ((slot - (initial.first % slots) + slots) % slots);
+    const site = index < initial.end ? sites[index] : undefined;
     rows.push(
-      <ResultRow key={index % slots} site={sites[index]} index={index} count={count} onOpen={onOpen} />,
+      <li
+        key={slot}
+        className="research-row"
+        style={site ? { transform: `translateY(${index * ROW_HEIGHT}px)` } : { display: 'none' }}
+        aria-posinset={site ? index + 1 : undefined}
+        aria-setsize={count}
+      >
+        <button
+          type="button"
+          className="research-row__tile"
+          data-index={site ? index : undefined}
+          disabled={site ? site.id === null : undefined}
+        >
+          <MapPin className="research-row__pin" size={24} strokeWidth={1.75} aria-hidden="true" />
+          <span className="research-row__texts">
+            <span className="research-row__title">{site?.name ?? ''}</span>
+            <span className="research-row__subtitle">{site ? subtitle(site) : ''}</span>
+          </span>
+        </button>
+      </li>,
     );
   }
   return (
@@ -116,6 +128,7 @@ export function ResearchResults({ sites, onOpen }: ResearchResultsProps) {
         className="research-results__list"
         aria-label="Résultats de la recherche"
         style={{ height: count * ROW_HEIGHT }}
+        onClick={onClick}
       >
         {rows}
       </ul>

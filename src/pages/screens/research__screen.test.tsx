@@ -227,12 +227,12 @@ describe('ReSearch', () => {
         ' | 2 rue Neuve',
         'Nice | ',
       ]);
-      expect(within(rows[2]).queryByRole('button')).toBeNull();
+      expect(within(rows[2]).getByRole('button')).toHaveProperty('disabled', true);
       fireEvent.click(within(rows[0]).getByRole('button'));
       expect(open).toHaveBeenCalledWith(5);
     });
 
-    it('builds only the rows near the view of a long list', () => {
+    it('builds only the rows near the view of a long list, and reuses them as it scrolls', async () => {
       act(() => {
         catalog.researchCatalogs.replace(
           Array.from({ length: 1000 }, (_, i) => site({ id: i + 1, name: `Site ${i + 1}` })),
@@ -245,6 +245,22 @@ describe('ReSearch', () => {
       expect(rows.length).toBeGreaterThan(0);
       expect(rows.length).toBeLessThan(50);
       expect(rows[0].getAttribute('aria-setsize')).toBe('1000');
+
+      // Scrolled down, the same rows show the results that came into view, at their places.
+      const scroller = document.querySelector('.research-results')!;
+      scroller.scrollTop = 200 * 72;
+      fireEvent.scroll(scroller);
+      await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+      const after = within(screen.getByRole('list', { name: 'Résultats de la recherche' })).getAllByRole(
+        'listitem',
+      );
+      expect(after.length).toBeLessThan(50);
+      const row = after.find((item) => item.getAttribute('aria-posinset') === '201');
+      expect(row?.querySelector('.research-row__title')?.textContent).toBe('Site 201');
+      expect(row?.style.transform).toBe(`translateY(${200 * 72}px)`);
+      const open = vi.spyOn(CatalogController.prototype, 'showCatalog').mockResolvedValue();
+      fireEvent.click(within(row!).getByRole('button'));
+      expect(open).toHaveBeenCalledWith(201);
     });
   });
 
