@@ -1,6 +1,9 @@
 import type { CategoryModel } from '../../app/models/category_model';
 import type { SubCategoryModel } from '../../app/models/sub_category_model';
-import type { FormFields } from '../../app/services/api';
+import type { CatalogController } from '../../app/controllers/catalogController';
+
+/** The fields of a search, as the site controller sends them. */
+export type SearchFields = Parameters<CatalogController['research']>[0];
 
 /** What the search screen's two pickers have chosen; the ids are decimal texts, "" when nothing is chosen. */
 export interface PickerState {
@@ -68,11 +71,11 @@ export function subCategoryLabel(state: PickerState): string {
  * so a later search overwrites the values of the earlier one.
  */
 export function writeSearchRequest(
-  data: FormFields,
+  data: SearchFields,
   searchText: string,
   state: PickerState,
   position: { latitude: number; longitude: number },
-): FormFields {
+): SearchFields {
   data.category_id = state.categoryIdText.trim();
   data.subcategory_id = state.subCategoryIdText.trim();
   data.name = searchText;

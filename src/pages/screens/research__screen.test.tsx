@@ -9,7 +9,6 @@ import { CatalogModel } from '../../app/models/catalog_model';
 import { CategoryModel } from '../../app/models/category_model';
 import { SubCategoryModel } from '../../app/models/sub_category_model';
 import { siteJson } from '../../app/models/test_fixtures';
-import type { FormFields } from '../../app/services/api';
 import { ConnectivityProvider } from '../../app/utils/providers/connectivity__provider';
 import { LocationProvider } from '../../app/utils/providers/location__provider';
 import { NavigationView } from '../../core/components/navigation_view';
@@ -17,6 +16,7 @@ import { Toast } from '../../core/components/toast';
 import { navigation, registry, resetAppState } from '../../core/state/app_state';
 import { fakePlatform } from '../../platform/fakes';
 import { setPlatform } from '../../platform/platform';
+import type { SearchFields } from './research__pickers';
 import { EMPTY_SEARCH_TEXT, NO_RESULT_TEXT, OFFLINE_TEXT, ReSearch } from './research__screen';
 
 configure({ enforceActions: 'never' });
@@ -27,7 +27,7 @@ const sub = (id: number, name: string, parentId: string) =>
   Object.assign(new SubCategoryModel(), { id, name, parentId });
 const site = (overrides: Record<string, unknown>) => CatalogModel.fromJson(siteJson(overrides));
 
-let sent: FormFields[];
+let sent: SearchFields[];
 let categories: CategoryController;
 let catalog: CatalogController;
 

@@ -3,7 +3,6 @@ import { observer } from 'mobx-react-lite';
 import { ChevronDown, ChevronLeft, Search } from 'lucide-react';
 import { CatalogController } from '../../app/controllers/catalogController';
 import { CategoryController } from '../../app/controllers/categoryController';
-import type { FormFields } from '../../app/services/api';
 import { ConnectivityProvider } from '../../app/utils/providers/connectivity__provider';
 import { LocationProvider } from '../../app/utils/providers/location__provider';
 import { CustomField } from '../../core/components/custom_field';
@@ -26,6 +25,7 @@ import {
   subCategoryLabel,
   writeSearchRequest,
   type PickerState,
+  type SearchFields,
 } from './research__pickers';
 import { ResearchResults } from './research__results';
 import './research__screen.css';
@@ -97,7 +97,7 @@ export function ReSearch() {
   const [pickers, setPickers] = useState<PickerState>(NO_CHOICE);
   const [advancedSearch, setAdvancedSearch] = useState(false);
   // One map for every search of this screen; each search overwrites its five values.
-  const data = useRef<FormFields>({});
+  const data = useRef<SearchFields>({});
 
   const searchCatalog = () => {
     if (connectivity.isOffline.value) {
