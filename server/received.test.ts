@@ -1,18 +1,19 @@
+import Fastify from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RunningServer } from './app';
+import { PushHub } from './push';
+import { registerDemoRoutes } from './routes/demo';
 import { call, data, removeDir, startTestServer, tempDir } from './testing';
 
 let server: RunningServer;
-let plain: RunningServer;
 let pictures: string;
 
 beforeAll(async () => {
   pictures = tempDir('received');
   server = await startTestServer({ picturesDir: pictures, faults: true });
-  plain = await startTestServer({ picturesDir: pictures });
 });
 afterAll(async () => {
-  await Promise.all([server.close(), plain.close()]);
+  await server.close();
   removeDir(pictures);
 });
 beforeEach(async () => {
@@ -56,6 +57,12 @@ describe('the forms received, for tests', () => {
   });
 
   it('does not exist without the faults flag', async () => {
-    expect((await call(`${plain.url}/demo/received`)).status).toBe(404);
+    const demo = Fastify();
+    registerDemoRoutes(demo, { push: new PushHub(), faults: null, received: null });
+    try {
+      expect((await demo.inject({ method: 'GET', url: '/demo/received' })).statusCode).toBe(404);
+    } finally {
+      await demo.close();
+    }
   });
 });
