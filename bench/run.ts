@@ -15,6 +15,8 @@ export interface BenchRow {
   unit: string;
   ratio?: number;
   target?: number;
+  /** Which side of the target is good: `lower` (the default, a cost) or `higher` (a throughput). */
+  better?: 'lower' | 'higher';
 }
 
 export interface BenchModule {
@@ -30,6 +32,7 @@ const benches: BenchModule[] = [
   { title: 'Home carousel frames (Chromium, CPU ×4)', run: async () => (await import('./frames.bench')).run() },
   { title: 'Demo backend map tiles', run: async () => (await import('./tiles.bench')).run() },
   { title: 'Search with 1,000 results (Chromium)', run: async () => (await import('./search.bench')).run() },
+  { title: 'Demo backend lists under load', run: async () => (await import('./backend.bench')).run() },
 ];
 
 function formatValue(value: number): string {
@@ -39,6 +42,7 @@ function formatValue(value: number): string {
 
 function status(row: BenchRow): string {
   if (row.ratio === undefined || row.target === undefined) return '';
+  if (row.better === 'higher') return row.ratio >= row.target ? 'ok' : 'under target';
   return row.ratio <= row.target ? 'ok' : 'over target';
 }
 
@@ -48,7 +52,7 @@ function printTable(title: string, rows: BenchRow[]): void {
     row.name,
     formatValue(row.value),
     row.unit,
-    row.target === undefined ? '' : `≤ ${row.target}`,
+    row.target === undefined ? '' : `${row.better === 'higher' ? '≥' : '≤'} ${row.target}`,
     status(row),
   ]);
   const widths = header.map((cell, column) =>

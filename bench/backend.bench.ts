@@ -1,0 +1,164 @@
+/**
+ * Throughput of the demo backend's list answers under load, against a bare Fastify route on the same
+ * machine that answers a fixed JSON text of the same size: the ratio says how much of what Fastify can
+ * serve the backend keeps once it has looked up, ranked and written the sites. Both servers run in one
+ * child process (bench/backend/target.ts), so the load generator never shares their event loop; each
+ * pair of figures is measured back to back in the same run.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createInterface } from 'node:readline';
+import { fileURLToPath } from 'node:url';
+import autocannon from 'autocannon';
+import { encrypt } from '../server/testing';
+import type { BenchRow } from './run';
+
+const CONNECTIONS = 50;
+const WARM_UP_SECONDS = 1;
+const MEASURED_SECONDS = 4;
+const LIST_TARGET = 0.5;
+const SEARCH_TARGET = 0.3;
+/** Lyon town centre: the recommended list and the search rank from there. */
+const LYON = { latitude: '45.7640', longitude: '4.8357' };
+
+interface Target {
+  backendUrl: string;
+  fixedUrl: string;
+}
+
+interface Load {
+  name: string;
+  path: string;
+  method: 'GET' | 'POST';
+  headers: Record<string, string>;
+  body?: Buffer;
+  target: number;
+}
+
+function startTarget(): Promise<{ child: ChildProcess; target: Target }> {
+  const script = fileURLToPath(new URL('./backend/target.ts', import.meta.url));
+  const child = spawn(process.execPath, ['--import', 'tsx', script], {
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    child.once('error', reject);
+    child.once('exit', (code) => reject(new Error(`the bench servers stopped early (exit ${code})`)));
+    createInterface({ input: child.stdout! }).once('line', (line) => {
+      resolve({ child, target: JSON.parse(line) as Target });
+    });
+  });
+}
+
+function stopTarget(child: ChildProcess): Promise<void> {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null) return resolve();
+    child.once('exit', () => resolve());
+    child.kill('SIGTERM');
+  });
+}
+
+/** The multipart body the app's search sends, built once (boundary and all) so every request is alike. */
+async function searchForm(fields: Record<string, string>): Promise<{ body: Buffer; type: string }> {
+  const form = new FormData();
+  for (const [name, value] of Object.entries(fields)) form.append(name, value);
+  const request = new Request('http://127.0.0.1/', { method: 'POST', body: form });
+  return {
+    body: Buffer.from(await request.arrayBuffer()),
+    type: request.headers.get('content-type') ?? '',
+  };
+}
+
+/** Sends the request once and checks it succeeds; returns the byte size of its answer. */
+async function answerSize(url: string, load: Load): Promise<number> {
+  const response = await fetch(url, { method: load.method, headers: load.headers, body: load.body });
+  const bytes = Buffer.from(await response.arrayBuffer());
+  const list = (JSON.parse(bytes.toString('utf8')) as { data?: unknown }).data;
+  if (response.status !== 200 || !Array.isArray(list) || list.length === 0) {
+    throw new Error(`${load.name} answered ${response.status}: ${bytes.toString('utf8').slice(0, 200)}`);
+  }
+  return bytes.length;
+}
+
+async function requestsPerSecond(
+  url: string,
+  load: Pick<Load, 'method' | 'headers' | 'body'>,
+  seconds: number,
+): Promise<number> {
+  const result = await autocannon({
+    url,
+    connections: CONNECTIONS,
+    duration: seconds,
+    method: load.method,
+    headers: load.headers,
+    body: load.body,
+  });
+  const failed = result.errors + result.timeouts + result.non2xx;
+  if (failed > 0) throw new Error(`${url}: ${failed} failed requests of ${result.requests.total}`);
+  return result.requests.total / seconds;
+}
+
+export async function run(): Promise<BenchRow[]> {
+  const search = await searchForm({
+    name: 'le',
+    category_id: '',
+    subcategory_id: '',
+    latitude: LYON.latitude,
+    longitude: LYON.longitude,
+  });
+  const loads: Load[] = [
+    { name: 'GET /sites/popular', path: '/sites/popular', method: 'GET', headers: {}, target: LIST_TARGET },
+    {
+      name: 'GET /sites/recommanded',
+      path: '/sites/recommanded',
+      method: 'GET',
+      // The position headers as the app sends them: the encrypted decimal texts.
+      headers: { 'X-latitude': encrypt(LYON.latitude), 'X-longitude': encrypt(LYON.longitude) },
+      target: LIST_TARGET,
+    },
+    {
+      name: 'POST /sites/search "le"',
+      path: '/sites/search',
+      method: 'POST',
+      headers: { 'content-type': search.type },
+      body: search.body,
+      target: SEARCH_TARGET,
+    },
+  ];
+
+  const { child, target } = await startTarget();
+  const rows: BenchRow[] = [];
+  try {
+    for (const load of loads) {
+      const url = `${target.backendUrl}/api/v1${load.path}`;
+      const size = await answerSize(url, load);
+      const fixedUrl = `${target.fixedUrl}/fixed/${size}`;
+      const fixedLoad = { method: 'GET' as const, headers: {} };
+      await requestsPerSecond(fixedUrl, fixedLoad, WARM_UP_SECONDS);
+      const fixed = await requestsPerSecond(fixedUrl, fixedLoad, MEASURED_SECONDS);
+      await requestsPerSecond(url, load, WARM_UP_SECONDS);
+      const served = await requestsPerSecond(url, load, MEASURED_SECONDS);
+      const ratio = served / fixed;
+      console.log(
+        `backend: ${load.name}, ${size} bytes: ${served.toFixed(0)} req/s, fixed body ${fixed.toFixed(0)} req/s, ` +
+          `${ratio.toFixed(3)} × (target ≥ ${load.target})`,
+      );
+      rows.push(
+        { name: `${load.name} (${(size / 1024).toFixed(1)} KB)`, value: served, unit: 'req/s' },
+        { name: `fixed ${size}-byte JSON route`, value: fixed, unit: 'req/s' },
+        {
+          name: `${load.name} / fixed route`,
+          value: ratio,
+          unit: '×',
+          ratio,
+          target: load.target,
+          better: 'higher',
+        },
+      );
+    }
+  } finally {
+    await stopTarget(child);
+  }
+  console.log(
+    `backend: ${CONNECTIONS} connections, ${MEASURED_SECONDS} s per figure after ${WARM_UP_SECONDS} s of warm-up`,
+  );
+  return rows;
+}
