@@ -30,7 +30,7 @@ interface Load {
   path: string;
   method: 'GET' | 'POST';
   headers: Record<string, string>;
-  body?: Buffer;
+  body?: string;
   target: number;
 }
 
@@ -57,12 +57,12 @@ function stopTarget(child: ChildProcess): Promise<void> {
 }
 
 /** The multipart body the app's search sends, built once (boundary and all) so every request is alike. */
-async function searchForm(fields: Record<string, string>): Promise<{ body: Buffer; type: string }> {
+async function searchForm(fields: Record<string, string>): Promise<{ body: string; type: string }> {
   const form = new FormData();
   for (const [name, value] of Object.entries(fields)) form.append(name, value);
   const request = new Request('http://127.0.0.1/', { method: 'POST', body: form });
   return {
-    body: Buffer.from(await request.arrayBuffer()),
+    body: await request.text(),
     type: request.headers.get('content-type') ?? '',
   };
 }
