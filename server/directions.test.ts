@@ -103,6 +103,30 @@ describe('the Directions emulator', () => {
     },
   );
 
+  interface Bounds {
+    northeast: { lat: number; lng: number };
+    southwest: { lat: number; lng: number };
+  }
+  /** The east–west extent of a box in degrees, across the 180th meridian when north-east is west of south-west. */
+  const width = (b: Bounds): number => (b.northeast.lng - b.southwest.lng + 360) % 360;
+
+  it.each([
+    ['Lyon to Grenoble', '45.764,4.8357', '45.1885,5.7245', 0.85, 1.1],
+    ['across the date line eastwards', '-16.5,179.9', '-16.6,-179.9', 0.2, 0.25],
+    ['across the date line westwards', '-16.6,-179.9', '-16.5,179.9', 0.2, 0.25],
+  ])('%s: the bounds hold every point in a box as narrow as the trip', async (_label, o, d, min, max) => {
+    const body = (await directions(server, o, d)) as Directions & { routes: { bounds: Bounds }[] };
+    const { bounds } = body.routes[0];
+    expect(width(bounds)).toBeGreaterThanOrEqual(min);
+    expect(width(bounds)).toBeLessThanOrEqual(max);
+    for (const [lat, lng] of decodePolyline(body.routes[0].overview_polyline.points)) {
+      expect(lat).toBeLessThanOrEqual(bounds.northeast.lat + 1e-5);
+      expect(lat).toBeGreaterThanOrEqual(bounds.southwest.lat - 1e-5);
+      // East of the south-west corner by no more than the box's width.
+      expect((lng - bounds.southwest.lng + 360 + 1e-5) % 360).toBeLessThanOrEqual(width(bounds) + 2e-5);
+    }
+  });
+
   it.each([
     ['from 0,0 (no position yet)', '0.0', '0.0', '45.764', '4.8357'],
     ['to 0,0', '45.764', '4.8357', '0.0', '0.0'],

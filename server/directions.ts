@@ -42,12 +42,15 @@ export function answerDirections(query: DirectionsQuery, acceptedKey: string): R
   const km = distanceKm(origin[0], origin[1], destination[0], destination[1]);
   if (km > MAX_ROUTE_KM) return zeroResults();
 
-  const path = roadLikePath(origin, destination);
+  const unwrapped = unwrappedRoadPath(origin, destination);
+  const path = wrapPath(unwrapped, origin, destination);
   const roadKm = km * 1.3;
   const seconds = Math.round((roadKm / 45) * 3600);
-  const lats = path.map((p) => p[0]);
-  const lngs = path.map((p) => p[1]);
-  const at = ([lat, lng]: LatLng): { lat: number; lng: number } => ({ lat, lng });
+  const lats = unwrapped.map((p) => p[0]);
+  // On the unwrapped longitudes, a route across the 180th meridian gets its own narrow box (its
+  // north-east longitude then lower than its south-west one, as Google gives it), not the whole world.
+  const lngs = unwrapped.map((p) => p[1]);
+  const at = ([lat, lng]: LatLng): { lat: number; lng: number } => ({ lat, lng: wrapLongitude(lng) });
   return {
     geocoded_waypoints: [
       { geocoder_status: 'OK', types: ['street_address'] },
@@ -108,6 +111,18 @@ function readLatLng(value: unknown): LatLng | null {
  * right by up to 3 % of the trip, most in the middle, none at the ends.
  */
 export function roadLikePath(origin: LatLng, destination: LatLng): LatLng[] {
+  return wrapPath(unwrappedRoadPath(origin, destination), origin, destination);
+}
+
+/** The ends as given, the inner points' longitudes brought back into -180…180. */
+function wrapPath(unwrapped: readonly LatLng[], origin: LatLng, destination: LatLng): LatLng[] {
+  return unwrapped.map(([lat, lng], i) =>
+    i === 0 ? origin : i === unwrapped.length - 1 ? destination : [lat, wrapLongitude(lng)],
+  );
+}
+
+/** The points of roadLikePath with longitudes running on from the origin's, past ±180 when the trip crosses. */
+function unwrappedRoadPath(origin: LatLng, destination: LatLng): LatLng[] {
   const scale = Math.cos((((origin[0] + destination[0]) / 2) * Math.PI) / 180) || 1e-9;
   // The short way round, also across the 180th meridian.
   const dLng = ((((destination[1] - origin[1]) % 360) + 540) % 360) - 180;
@@ -121,9 +136,9 @@ export function roadLikePath(origin: LatLng, destination: LatLng): LatLng[] {
     const side = (i % 2 === 0 ? -1 : 1) * 0.03 * Math.sin(Math.PI * t);
     const offX = length === 0 ? 0 : -dy * side;
     const offY = length === 0 ? 0 : dx * side;
-    points.push([origin[0] + dy * t + offY, wrapLongitude(origin[1] + (dx * t + offX) / scale)]);
+    points.push([origin[0] + dy * t + offY, origin[1] + (dx * t + offX) / scale]);
   }
-  points.push(destination);
+  points.push([destination[0], origin[1] + dLng]);
   return points;
 }
 
