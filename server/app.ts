@@ -11,8 +11,9 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
 import { openDatabase } from './db';
 import { ApiError, envelope } from './errors';
-import { Faults } from './faults';
-import { MULTIPART_LIMITS } from './forms';
+import { Faults, routedPath } from './faults';
+import { BODY_LIMIT, MULTIPART_LIMITS } from './forms';
+import { ALLOWED_ORIGIN, allowedHosts, answerClientError, installGuards } from './guards';
 import { openPictures } from './pictures';
 import { createPositionCipher } from './position';
 import { PushHub } from './push';
@@ -41,6 +42,13 @@ export interface ServerOptions {
   googleApiKey?: string;
   /** Origin put in front of picture paths in push messages; defaults to the server's own address. */
   publicOrigin?: string;
+  /**
+   * `Host` values accepted besides the loopback names with the server's port (and the bound address), for a
+   * deliberate LAN demo: "192.168.1.20" (the server's port is added) or "192.168.1.20:8787".
+   */
+  allowedHosts?: readonly string[];
+  /** Time allowed to receive a whole request, headers and body; 0 for none. Answers (push streams) are not bound. */
+  requestTimeoutMs?: number;
 }
 
 export interface RunningServer {
@@ -52,11 +60,8 @@ export interface RunningServer {
 const SERVER_DIR = fileURLToPath(new URL('.', import.meta.url));
 export const DEFAULT_DB_PATH = resolve(SERVER_DIR, 'data/sortilo.sqlite');
 export const DEFAULT_PICTURES_DIR = resolve(SERVER_DIR, 'data/pictures');
-const BODY_LIMIT = 64 * 1024;
-
-/** Origins of the app in a browser during development (any loopback port) and in the Capacitor shells. */
-const ALLOWED_ORIGIN =
-  /^(?:https?:\/\/(?:127\.0\.0\.1|localhost|\[::1\])(?::\d{1,5})?|capacitor:\/\/localhost|ionic:\/\/localhost)$/;
+/** The app's forms are sent in well under a second; a client silent this long is gone or hostile. */
+const REQUEST_TIMEOUT_MS = 15_000;
 
 export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   const host = opts.host ?? '127.0.0.1';
@@ -70,11 +75,16 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   const faults = opts.faults ? new Faults() : null;
   const received = opts.faults ? new ReceivedForms() : null;
   const hanging = new Set<FastifyReply>();
+  const requestTimeout = opts.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+  let hosts: ReadonlySet<string> = new Set();
 
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
     forceCloseConnections: true,
+    requestTimeout,
+    http: receiveTimeouts(requestTimeout),
+    clientErrorHandler: answerClientError,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     // Addresses the router cannot read (bad percent-encoding, overlong parameters) get the envelope too.
     frameworkErrors: (error, _request, reply) => {
@@ -85,6 +95,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     },
   });
 
+  installGuards(app, { bodyLimit: BODY_LIMIT, hosts: () => hosts });
   app.register(cors, {
     origin: (origin, cb) => cb(null, origin !== undefined && ALLOWED_ORIGIN.test(origin)),
     methods: ['GET', 'POST', 'OPTIONS'],
@@ -121,7 +132,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
 
   if (faults) {
     app.addHook('onRequest', async (request, reply) => {
-      const path = request.url.split('?')[0];
+      const path = routedPath(request);
       if (path.startsWith('/demo/faults')) return;
       const rule = faults.take(request.method, path);
       if (!rule) return;
@@ -143,6 +154,8 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   app.setErrorHandler((error: FastifyError, _request: FastifyRequest, reply: FastifyReply) => {
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status >= 400 && status < 500) {
+      // The rest of an oversized body is not worth reading: the connection closes after the answer.
+      if (status === 413) reply.header('connection', 'close');
       return reply.code(status).send(envelope(frenchMessage(error, status)));
     }
     console.error(`Sortilo demo backend: ${error.message}`);
@@ -184,6 +197,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   const port = typeof address === 'object' && address ? address.port : (opts.port ?? 0);
   const urlHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
   const url = `http://${urlHost}:${port}`;
+  hosts = allowedHosts(port, host, opts.allowedHosts ?? []);
   if (publicOrigin === '') publicOrigin = url;
 
   let closing: Promise<void> | undefined;
@@ -191,6 +205,21 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     url,
     port,
     close: () => (closing ??= app.close()),
+  };
+}
+
+/**
+ * Node checks the requests being received at an interval (a fraction of the timeout keeps the limit close),
+ * and takes the smaller of the headers and request timeouts as the headers' one: both must be set.
+ */
+function receiveTimeouts(requestTimeout: number): {
+  headersTimeout?: number;
+  connectionsCheckingInterval?: number;
+} {
+  if (requestTimeout <= 0) return {};
+  return {
+    headersTimeout: Math.min(60_000, requestTimeout),
+    connectionsCheckingInterval: Math.min(1000, Math.max(25, Math.round(requestTimeout / 4))),
   };
 }
 

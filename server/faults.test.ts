@@ -73,6 +73,27 @@ describe('faults on demand', () => {
     ).toBe(500);
   });
 
+  it.each([
+    ['/api/v1/sites/1', '/api/v1/sites/%31'],
+    ['/api/v1/sites/1', '/api/v1/sites/1/'],
+    ['/api/v1/sites/1', '/api/v1/sites/1?x=1'],
+    ['/api/v1/sites/1/', '/api/v1/sites/1'],
+    ['/api/v1/sites/%31', '/api/v1/sites/1'],
+    ['/api/v1/categories', '/api/v1/categori%65s/'],
+    ['/api/v1/sites/1/events', '/api/v1/sites/%31/events/'],
+  ])('a rule for %s catches %s, the same routed path', async (rule, sent) => {
+    await addFault({ path: rule, count: 1, kind: 'status', status: 503 });
+    expect((await call(`${server.url}${sent}`)).status).toBe(503);
+  });
+
+  it.each(['/api/v1/sites/10', '/api/v1/sites/%2531', '/api/v1/sites/1/events'])(
+    'a rule for /api/v1/sites/1 lets %s through',
+    async (sent) => {
+      await addFault({ path: '/api/v1/sites/1', count: 1, kind: 'status', status: 503 });
+      expect((await call(`${server.url}${sent}`)).status).not.toBe(503);
+    },
+  );
+
   it('DELETE /demo/faults clears every rule', async () => {
     await addFault({ path: '/api/v1/sites/3', count: 5, kind: 'status' });
     await call(`${server.url}/demo/faults`, { method: 'DELETE' });
@@ -94,6 +115,11 @@ describe('faults on demand', () => {
     [{ path: '/api/v1/sites', count: 1.5, kind: 'status' }],
     [{ path: '/api/v1/sites', count: 1, kind: 'explode' }],
     [{ path: '/api/v1/sites', count: 1, kind: 'status', status: 42 }],
+    [{ path: '/api/v1/sites', count: 1, kind: 'status', status: 100 }],
+    [{ path: '/api/v1/sites', count: 1, kind: 'status', status: 199 }],
+    [{ path: '/api/v1/sites', count: 1, kind: 'status', status: 204 }],
+    [{ path: '/api/v1/sites', count: 1, kind: 'envelope', status: 205 }],
+    [{ path: '/api/v1/sites', count: 1, kind: 'not-json', status: 304 }],
     [{ path: '/api/v1/sites', count: 1, kind: 'status', method: 7 }],
     ['not an object'],
   ])('refuses the rule %j with the envelope', async (rule) => {

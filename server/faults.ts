@@ -3,6 +3,7 @@
  * status, an error envelope, a body that is not JSON, or not at all. This is how the app's tests see a
  * failing or hanging backend without mocks.
  */
+import type { FastifyRequest } from 'fastify';
 import { badRequest } from './errors';
 
 export type FaultKind = 'status' | 'envelope' | 'not-json' | 'hang';
@@ -20,6 +21,39 @@ const KINDS: readonly FaultKind[] = ['status', 'envelope', 'not-json', 'hang'];
 const DEFAULT_STATUS: Record<FaultKind, number> = { status: 500, envelope: 200, 'not-json': 200, hang: 0 };
 const DEFAULT_MESSAGE = 'Erreur simulée par le backend de démonstration.';
 const MAX_RULES = 200;
+/** Statuses whose answer has no body, so could not carry the error envelope or the text of "not-json". */
+const BODILESS_STATUSES = new Set([204, 205, 304]);
+
+/**
+ * The path a request was routed to, as a rule names it: percent-escapes decoded and a trailing slash
+ * dropped the way the router does, so that "/sites/%31" and "/sites/1/" are "/sites/1". A request that
+ * no route takes is named by its decoded path.
+ */
+export function routedPath(request: FastifyRequest): string {
+  const pattern = request.routeOptions.url;
+  if (pattern !== undefined && !pattern.includes('*')) {
+    const params = (request.params ?? {}) as Record<string, string | undefined>;
+    // The router has decoded the parameters already.
+    return withoutTrailingSlash(
+      pattern.replace(/:([A-Za-z_][A-Za-z0-9_]*)/g, (whole, name: string) => params[name] ?? whole),
+    );
+  }
+  return normalisePath(request.url.split('?')[0]);
+}
+
+/** Decoded, without trailing slash. */
+function normalisePath(path: string): string {
+  try {
+    return withoutTrailingSlash(decodeURIComponent(path));
+  } catch {
+    // An undecodable path is kept as sent; the router refuses it anyway.
+    return withoutTrailingSlash(path);
+  }
+}
+
+function withoutTrailingSlash(path: string): string {
+  return path.replace(/(.)\/+$/, '$1');
+}
 
 export class Faults {
   private rules: FaultRule[] = [];
@@ -54,13 +88,18 @@ export class Faults {
     ) {
       throw badRequest('« status » doit être un code HTTP entier de 200 à 599.');
     }
+    if (BODILESS_STATUSES.has(b.status as number)) {
+      throw badRequest(
+        `« status » ${b.status as number} n’a pas de corps : il ne peut pas porter la réponse simulée.`,
+      );
+    }
     if (b.message !== undefined && (typeof b.message !== 'string' || b.message.length > 1000)) {
       throw badRequest('« message » doit être un texte.');
     }
     if (this.rules.length >= MAX_RULES)
       throw badRequest('Trop de règles de panne : effacez-les avec DELETE /demo/faults.');
     const rule: FaultRule = {
-      path: b.path,
+      path: normalisePath(b.path),
       method: typeof b.method === 'string' ? b.method.toUpperCase() : null,
       remaining: b.count as number,
       kind,

@@ -11,6 +11,9 @@ import { formsRead } from './received';
 
 export type Form = Map<string, string>;
 
+/** Largest request body, whatever its type: the app's forms are a few hundred bytes. */
+export const BODY_LIMIT = 64 * 1024;
+
 /** Limits of one multipart form: the app's forms have at most five short fields. */
 export const MULTIPART_LIMITS = {
   fieldNameSize: 100,
@@ -31,8 +34,15 @@ export async function readForm(request: FastifyRequest): Promise<Form> {
   };
 
   if (request.isMultipart()) {
+    const parts = request.parts({ limits: MULTIPART_LIMITS });
+    // The multipart reader takes the body from the socket as it comes; a body without a declared length
+    // (chunked) is counted here, and reading stops as soon as it passes the limit.
+    const overflow = countBody(request, BODY_LIMIT);
     try {
-      for await (const part of request.parts({ limits: MULTIPART_LIMITS })) {
+      for (;;) {
+        const next = await Promise.race([parts.next(), overflow.exceeded]);
+        if (next.done) break;
+        const part = next.value;
         if (part.type === 'file') {
           part.file.resume();
           throw badRequest('Les fichiers ne sont pas acceptés dans ce formulaire.');
@@ -46,6 +56,8 @@ export async function readForm(request: FastifyRequest): Promise<Form> {
       if (error instanceof ApiError) throw error;
       if (isHttpError(error)) throw error;
       throw badRequest('Formulaire multipart illisible.');
+    } finally {
+      overflow.stop();
     }
     formsRead.set(request, form);
     return form;
@@ -61,6 +73,30 @@ export async function readForm(request: FastifyRequest): Promise<Form> {
   return form;
 }
 
+/** Counts the bytes of the request body as they arrive; `exceeded` rejects with a 413 past `limit`. */
+function countBody(request: FastifyRequest, limit: number): { exceeded: Promise<never>; stop: () => void } {
+  const raw = request.raw;
+  let received = 0;
+  let refuse: (error: ApiError) => void = () => undefined;
+  const exceeded = new Promise<never>((_resolve, reject) => (refuse = reject));
+  // Lost races are no failure of their own.
+  exceeded.catch(() => undefined);
+  const onData = (chunk: Buffer): void => {
+    received += chunk.length;
+    if (received <= limit) return;
+    stop();
+    // Nothing more goes to the multipart reader: the rest of the body is left unread.
+    raw.unpipe();
+    raw.pause();
+    refuse(new ApiError(413, 'Requête trop volumineuse.'));
+  };
+  const stop = (): void => {
+    raw.off('data', onData);
+  };
+  raw.on('data', onData);
+  return { exceeded, stop };
+}
+
 function isHttpError(error: unknown): boolean {
   const status = (error as { statusCode?: unknown } | null)?.statusCode;
   return typeof status === 'number' && status >= 400 && status < 500;
@@ -73,9 +109,27 @@ export function requiredText(form: Form, name: string): string {
 }
 
 export function requiredToken(form: Form, name: string): string {
-  const value = requiredText(form, name).trim();
-  if (value === '') throw badRequest(`Le champ « ${name} » ne peut pas être vide.`);
-  if (value.length > MAX_TOKEN_LENGTH) throw badRequest(`Le champ « ${name} » est trop long.`);
+  return checkToken(requiredText(form, name), `Le champ « ${name} »`);
+}
+
+/**
+ * Push registration tokens (Firebase, APNs, the demo channel) are short runs of visible ASCII: letters,
+ * digits and punctuation such as ":", "-", "_". Anything else (control characters, blanks, bidirectional
+ * overrides, markup) is refused rather than stored and shown later; surrounding blanks are trimmed first.
+ */
+const VISIBLE_ASCII = /^[\x21-\x7e]+$/;
+const MARKUP = /[<>"'&]/;
+
+/** The trimmed token; a 400 naming `what` ("Le champ « x »", "L'en-tête X") when it is empty or not a token. */
+export function checkToken(text: string, what: string): string {
+  const value = text.trim();
+  if (value === '') throw badRequest(`${what} ne peut pas être vide.`);
+  if (value.length > MAX_TOKEN_LENGTH) throw badRequest(`${what} est trop long.`);
+  if (!VISIBLE_ASCII.test(value) || MARKUP.test(value)) {
+    throw badRequest(
+      `${what} contient des caractères interdits : lettres, chiffres et ponctuation ASCII seulement.`,
+    );
+  }
   return value;
 }
 

@@ -1,6 +1,8 @@
 /**
  * Command line of the demo backend: `tsx server/main.ts [--faults]`.
- * DEMO_BACKEND_PORT (default 8787), DEMO_DB_PATH, DEMO_PICTURES_DIR, DEMO_FAULTS=1; the position key and IV, and the
+ * DEMO_BACKEND_PORT (default 8787), DEMO_DB_PATH, DEMO_PICTURES_DIR, DEMO_FAULTS=1, and for a LAN demo
+ * DEMO_BACKEND_HOST (the address to bind, default 127.0.0.1) and DEMO_ALLOWED_HOSTS (comma-separated `Host`
+ * values answered besides the loopback names); the position key and IV, and the
  * Google API key that the Directions emulator accepts, come from VITE_POSITION_KEY, VITE_POSITION_IV and
  * VITE_GOOGLE_API_KEY in the environment, else from the committed .env.development.
  */
@@ -24,6 +26,8 @@ async function main(): Promise<void> {
 
   const server = await startServer({
     port,
+    host: process.env.DEMO_BACKEND_HOST || undefined,
+    allowedHosts: (process.env.DEMO_ALLOWED_HOSTS ?? '').split(',').filter((name) => name.trim() !== ''),
     dbPath: process.env.DEMO_DB_PATH || undefined,
     picturesDir: process.env.DEMO_PICTURES_DIR || undefined,
     faults: process.env.DEMO_FAULTS === '1' || process.argv.includes('--faults'),

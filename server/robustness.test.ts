@@ -108,6 +108,52 @@ describe('missing or malformed fields give 400 with a French message', () => {
   });
 });
 
+describe('registration tokens', () => {
+  const refused = [
+    ['a NUL', 'dev\x00x'],
+    ['a control character', 'dev\x01x'],
+    ['a tab inside', 'dev\tx'],
+    ['a blank inside', 'dev x'],
+    ['a bidirectional override', 'dev\u202Exob'],
+    ['markup', '<img src=x onerror=alert(1)>'],
+    ['a quote', 'dev"x'],
+    ['a letter outside ASCII', 'dév'],
+    ['513 characters', 't'.repeat(513)],
+  ];
+
+  it.each(refused)('with %s: 400 with the envelope from both forms that store one', async (_label, token) => {
+    for (const [path, fields] of [
+      ['/unauth/user', { registration_token: token, country_iso: 'FR' }],
+      ['/wishlist/create/or/delete', { registration_token: token, site_id: '1' }],
+    ] as const) {
+      const answer = await postForm(`${api}${path}`, fields);
+      expectEnvelope(answer, 400);
+      expect((answer.body as { message: string }).message).toContain('registration_token');
+    }
+  });
+
+  it.each([
+    ['the header', (t: string) => call(`${api}/sites/1`, { headers: { 'X-registration_token': t } })],
+    [
+      'the wishlist query',
+      (t: string) => call(`${api}/wishlist/sites?registration_token=${encodeURIComponent(t)}`),
+    ],
+    ['the push stream', (t: string) => call(`${server.url}/demo/push/stream?token=${encodeURIComponent(t)}`)],
+  ])('%s refuses markup and letters outside ASCII with 400', async (_label, send) => {
+    for (const token of ['<b>dev</b>', 'd\xe9v']) expectEnvelope(await send(token), 400);
+  });
+
+  it.each([
+    ['a Firebase token', 'fGx3:APA91bH_zk-Q9v'],
+    ['an APNs token', 'a3f1c9e07b2d4c58a3f1c9e07b2d4c58'],
+    ['a demo push token', 'demo-push-AbC_dE-fG12'],
+    ['512 characters within blanks (trimmed first)', `  ${'t'.repeat(512)} `],
+  ])('%s is accepted, stored trimmed', async (_label, token) => {
+    const answer = await postForm(`${api}/unauth/user`, { registration_token: token, country_iso: 'FR' });
+    expect(data(answer)).toEqual({ registration_token: token.trim(), country_iso: 'FR' });
+  });
+});
+
 describe('malformed bodies', () => {
   const post = (body: BodyInit, contentType: string): Promise<Answer> =>
     call(`${api}/unauth/user`, { method: 'POST', body, headers: { 'Content-Type': contentType } });

@@ -6,8 +6,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { badRequest, notFound } from '../errors';
 import {
+  checkToken,
   formPosition,
-  MAX_TOKEN_LENGTH,
   optionalId,
   parseId,
   readForm,
@@ -98,9 +98,8 @@ export function registerApiRoutes(api: FastifyInstance, { store, cipher, push, o
     if (typeof token !== 'string' || token.trim() === '') {
       throw badRequest('Le paramètre « registration_token » est obligatoire.');
     }
-    if (token.length > MAX_TOKEN_LENGTH)
-      throw badRequest('Le paramètre « registration_token » est trop long.');
-    return { data: store.likedSites(token.trim(), ctx(request).device) };
+    const owner = checkToken(token, 'Le paramètre « registration_token »');
+    return { data: store.likedSites(owner, ctx(request).device) };
   });
 
   api.post('/wishlist/create/or/delete', async (request) => {
@@ -167,11 +166,11 @@ export function registerApiRoutes(api: FastifyInstance, { store, cipher, push, o
   });
 }
 
+/** The device of the header; a blank header is no device, a text that is no token a bad request. */
 function deviceToken(value: unknown): string | null {
   const text = Array.isArray(value) ? value[0] : value;
   if (typeof text !== 'string' || text.trim() === '') return null;
-  if (text.length > MAX_TOKEN_LENGTH) throw badRequest("L'en-tête X-registration_token est trop long.");
-  return text.trim();
+  return checkToken(text, "L'en-tête X-registration_token");
 }
 
 /** An unknown or malformed identifier in a path names nothing: 404 either way. */

@@ -5,7 +5,7 @@
 import type { FastifyInstance } from 'fastify';
 import { badRequest } from '../errors';
 import type { Faults } from '../faults';
-import { MAX_TOKEN_LENGTH } from '../forms';
+import { checkToken } from '../forms';
 import type { PushHub } from '../push';
 import type { ReceivedForms } from '../received';
 
@@ -24,7 +24,7 @@ export function registerDemoRoutes(demo: FastifyInstance, { push, faults, receiv
     if (Array.isArray(token)) throw badRequest('Le paramètre « token » est présent plusieurs fois.');
     if (typeof token !== 'string' || token.trim() === '')
       throw badRequest('Le paramètre « token » est obligatoire.');
-    if (token.length > MAX_TOKEN_LENGTH) throw badRequest('Le paramètre « token » est trop long.');
+    const device = checkToken(token, 'Le paramètre « token »');
     reply.hijack();
     // The CORS headers were set on the reply by the CORS hook; a hijacked reply writes them itself.
     const corsHeaders = Object.entries(reply.getHeaders()).filter(
@@ -37,7 +37,7 @@ export function registerDemoRoutes(demo: FastifyInstance, { push, faults, receiv
       connection: 'keep-alive',
       'x-accel-buffering': 'no',
     });
-    push.attach(token.trim(), reply.raw);
+    push.attach(device, reply.raw);
   });
 
   if (received) {
