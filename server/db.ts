@@ -12,7 +12,17 @@ import { formatEventDate, generateSeed, parseEventDate } from './seed/generate';
 
 export type Db = Database.Database;
 
-const SCHEMA_VERSION = '1';
+const SCHEMA_VERSION = '2';
+
+/** The like count of every site, kept up to date by the database itself, whoever writes the likes. */
+const POPULARITY = `
+CREATE TRIGGER likes_count_insert AFTER INSERT ON likes BEGIN
+  UPDATE sites SET like_count = like_count + 1 WHERE id = NEW.site_id;
+END;
+CREATE TRIGGER likes_count_delete AFTER DELETE ON likes BEGIN
+  UPDATE sites SET like_count = like_count - 1 WHERE id = OLD.site_id;
+END;
+`;
 
 const SCHEMA = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -31,6 +41,7 @@ CREATE TABLE sites (
   id INTEGER PRIMARY KEY,
   code TEXT NOT NULL UNIQUE,
   name TEXT NOT NULL,
+  name_folded TEXT NOT NULL,   -- the name without case or accents, as the search compares it
   country_iso TEXT NOT NULL,
   city TEXT NOT NULL,
   postal_code TEXT,
@@ -48,7 +59,8 @@ CREATE TABLE sites (
   speciality TEXT NOT NULL,
   keywords TEXT NOT NULL,
   cost_level INTEGER NOT NULL,
-  icon_map INTEGER NOT NULL
+  icon_map INTEGER NOT NULL,
+  like_count INTEGER NOT NULL DEFAULT 0  -- kept by the triggers of likes, so lists need not count them
 );
 CREATE INDEX sites_subcategory ON sites(subcategory_id);
 CREATE TABLE events (
@@ -78,7 +90,7 @@ CREATE TABLE likes (
   UNIQUE (device, site_id)
 );
 CREATE INDEX likes_site ON likes(site_id);
-CREATE TABLE sent_notifications (
+${POPULARITY}CREATE TABLE sent_notifications (
   device TEXT NOT NULL REFERENCES devices(token),
   event_id INTEGER NOT NULL REFERENCES events(id),
   message_id TEXT NOT NULL,
@@ -101,7 +113,8 @@ export function openDatabase(path: string, now: Date = new Date()): Db {
     } else {
       const version = db.prepare("SELECT value FROM meta WHERE key = 'schema_version'").get() as
         { value: string } | undefined;
-      if (version?.value !== SCHEMA_VERSION) {
+      if (version?.value === '1') upgradeFromFirstVersion(db);
+      else if (version?.value !== SCHEMA_VERSION) {
         throw new Error(
           `The demo database ${path} was made by another version of the demo backend; delete it to start afresh.`,
         );
@@ -115,10 +128,26 @@ export function openDatabase(path: string, now: Date = new Date()): Db {
   }
 }
 
+/**
+ * Databases of the first version lack the folded names and the like counts: they get them, keeping their
+ * likes and devices.
+ */
+function upgradeFromFirstVersion(db: Db): void {
+  db.transaction(() => {
+    db.exec(`
+      ALTER TABLE sites ADD COLUMN name_folded TEXT NOT NULL DEFAULT '';
+      ALTER TABLE sites ADD COLUMN like_count INTEGER NOT NULL DEFAULT 0;
+      UPDATE sites SET like_count = (SELECT COUNT(*) FROM likes l WHERE l.site_id = sites.id);
+      ${POPULARITY}`);
+    const fold = db.prepare('UPDATE sites SET name_folded = ? WHERE id = ?');
+    for (const row of db.prepare('SELECT id, name FROM sites').all() as { id: number; name: string }[]) {
+      fold.run(foldText(row.name), row.id);
+    }
+    db.prepare("UPDATE meta SET value = ? WHERE key = 'schema_version'").run(SCHEMA_VERSION);
+  })();
+}
+
 function registerFunctions(db: Db): void {
-  db.function('fold', { deterministic: true }, (text: unknown) =>
-    typeof text === 'string' ? foldText(text) : null,
-  );
   db.function(
     'distance_km',
     { deterministic: true },
@@ -143,15 +172,16 @@ function seed(db: Db, now: Date): void {
     );
     for (const s of data.subcategories) subcategory.run(s);
     const site =
-      db.prepare(`INSERT INTO sites (id, code, name, country_iso, city, postal_code, address, contact, images,
+      db.prepare(`INSERT INTO sites (id, code, name, name_folded, country_iso, city, postal_code, address, contact, images,
         latitude, longitude, social_links, user_id, category_id, subcategory_id, openhours, opendays, speciality,
         keywords, cost_level, icon_map)
-      VALUES (@id, @code, @name, @countryIso, @city, @postalCode, @address, @contact, @images, @latitude, @longitude,
+      VALUES (@id, @code, @name, @nameFolded, @countryIso, @city, @postalCode, @address, @contact, @images, @latitude, @longitude,
         @socialLinks, @userId, @categoryId, @subcategoryId, @openhours, @opendays, @speciality, @keywords,
         @costLevel, @iconMap)`);
     for (const s of data.sites) {
       site.run({
         ...s,
+        nameFolded: foldText(s.name),
         images: JSON.stringify(s.images),
         socialLinks: JSON.stringify(s.socialLinks),
         openhours: JSON.stringify(s.openhours),

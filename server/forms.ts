@@ -34,7 +34,8 @@ export async function readForm(request: FastifyRequest): Promise<Form> {
   };
 
   if (request.isMultipart()) {
-    const parts = request.parts({ limits: MULTIPART_LIMITS });
+    // The limits are those the multipart plugin was registered with (MULTIPART_LIMITS).
+    const parts = request.parts();
     // The multipart reader takes the body from the socket as it comes; a body without a declared length
     // (chunked) is counted here, and reading stops as soon as it passes the limit.
     const overflow = countBody(request, BODY_LIMIT);

@@ -15,6 +15,8 @@ export interface PositionCipher {
   decrypt(base64: string): string;
 }
 
+/** Decrypted texts kept (the app sends the same position for many requests in a row). */
+const KEPT_DECRYPTIONS = 256;
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 
@@ -23,14 +25,21 @@ export function createPositionCipher(keyText: string, ivText: string): PositionC
   const iv = Buffer.from(ivText, 'utf8');
   if (key.length !== 32) throw new Error('The position key must be a text of 32 one-byte characters.');
   if (iv.length !== 16) throw new Error('The position IV must be a text of 16 one-byte characters.');
+  // With a fixed key and IV, one text always has the same encryption: a known one needs no decryption.
+  const known = new Map<string, string>();
   return {
     decrypt(base64) {
+      const kept = known.get(base64);
+      if (kept !== undefined) return kept;
       if (base64.length === 0 || base64.length % 4 !== 0 || !BASE64.test(base64))
         throw new Error('not Base64');
       const decipher = createDecipheriv('aes-256-cbc', key, iv);
-      return Buffer.concat([decipher.update(Buffer.from(base64, 'base64')), decipher.final()]).toString(
+      const text = Buffer.concat([decipher.update(Buffer.from(base64, 'base64')), decipher.final()]).toString(
         'utf8',
       );
+      if (known.size >= KEPT_DECRYPTIONS) known.clear();
+      known.set(base64, text);
+      return text;
     },
   };
 }

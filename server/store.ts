@@ -4,7 +4,9 @@
  * text, "is_like" as a boolean, lists as arrays of texts.
  */
 import { randomUUID } from 'node:crypto';
+import type { Statement } from 'better-sqlite3';
 import type { Db } from './db';
+import { distanceKm } from './geo';
 
 export interface SiteJson {
   id: number;
@@ -117,6 +119,92 @@ FROM sites s JOIN categories c ON c.id = s.category_id`;
 const EVENT_SELECT =
   'SELECT e.id, e.name, e.description, e.site_id, e.user_id, e.photo, e.location, e.date FROM events e';
 
+/**
+ * What a list needs of a site that never changes once the catalogue is seeded (no request edits sites):
+ * its place and folded name to rank and filter it, and the JSON text of its record around the two
+ * values that do change, the like count and the asking device's like. Lists are written from these
+ * pieces, byte for byte the UTF-8 text of the record's object; kept as bytes, they are copied into the
+ * answer without being serialised or encoded again.
+ */
+interface CatalogEntry {
+  id: number;
+  latitude: number;
+  longitude: number;
+  categoryId: number;
+  subcategoryId: number;
+  nameFolded: string;
+  /** `{"id":…,…,"cost_level":…,"likes":` */
+  head: Buffer;
+  /** `,"category_name":…,"is_like":` */
+  middle: Buffer;
+  /** `,"icon_map":…}` */
+  tail: Buffer;
+}
+
+function catalogEntry(row: SiteRow & { subcategory_id: number; name_folded: string }): CatalogEntry {
+  const { likes: _likes, category_name, is_like: _isLike, icon_map, ...before } = siteJson(row);
+  return {
+    id: row.id,
+    latitude: Number(row.latitude),
+    longitude: Number(row.longitude),
+    categoryId: row.category_id,
+    subcategoryId: row.subcategory_id,
+    nameFolded: row.name_folded,
+    head: Buffer.from(`${JSON.stringify(before).slice(0, -1)},"likes":`),
+    middle: Buffer.from(`,"category_name":${JSON.stringify(category_name)},"is_like":`),
+    tail: Buffer.from(`,"icon_map":${JSON.stringify(icon_map)}}`),
+  };
+}
+
+/** The like count of every site in one state of the likes, and the popular list drawn from them. */
+interface LikeCounts {
+  version: string;
+  counts: Map<number, number>;
+  popular?: CatalogEntry[];
+}
+
+const NONE: ReadonlySet<number> = new Set();
+const [OPEN, COMMA, CLOSE, TRUE, FALSE] = ['{"data":[', ',', ']}', 'true', 'false'].map((text) =>
+  Buffer.from(text),
+);
+/** Rankings of the nearest sites kept for this many positions (the app sends the same one again and again). */
+const NEAREST_KEPT = 256;
+
+/** The UTF-8 JSON answer {"data": [...]}: each site's record with its like count and the device's like. */
+function writeList(
+  entries: readonly CatalogEntry[],
+  counts: ReadonlyMap<number, number>,
+  liked: ReadonlySet<number>,
+): Buffer {
+  const pieces: Buffer[] = [OPEN];
+  entries.forEach((entry, i) => {
+    if (i > 0) pieces.push(COMMA);
+    pieces.push(
+      entry.head,
+      Buffer.from(String(counts.get(entry.id) ?? 0)),
+      entry.middle,
+      liked.has(entry.id) ? TRUE : FALSE,
+      entry.tail,
+    );
+  });
+  pieces.push(CLOSE);
+  return Buffer.concat(pieces);
+}
+
+/** Sites nearest to the point first, ties by id. */
+function byDistance(entries: CatalogEntry[], latitude: number, longitude: number): CatalogEntry[] {
+  return entries
+    .map((entry) => ({ entry, km: distanceKm(latitude, longitude, entry.latitude, entry.longitude) }))
+    .sort((a, b) => a.km - b.km || a.entry.id - b.entry.id)
+    .map(({ entry }) => entry);
+}
+
+const LIKE_COUNTS_SELECT = 'SELECT id, like_count FROM sites';
+const LIKED_BY_SELECT = 'SELECT site_id FROM likes WHERE device = ?';
+// Changes when another connection (another process on the same file) has written; this one's own
+// writes are counted by the store.
+const DATA_VERSION = 'PRAGMA data_version';
+
 function siteJson(row: SiteRow): SiteJson {
   return {
     id: row.id,
@@ -148,11 +236,59 @@ function siteJson(row: SiteRow): SiteJson {
 }
 
 export class Store {
+  private readonly statements = new Map<string, Statement>();
+  private catalogEntries: Map<number, CatalogEntry> | undefined;
+  private likeCounts: LikeCounts | undefined;
+  private likeWrites = 0;
+  private readonly nearest = new Map<string, CatalogEntry[]>();
+
   constructor(private readonly db: Db) {}
 
+  /** Statements are prepared once and kept: preparing costs more than running most of them. */
+  private prepare(sql: string): Statement {
+    let statement = this.statements.get(sql);
+    if (!statement) {
+      statement = this.db.prepare(sql);
+      this.statements.set(sql, statement);
+    }
+    return statement;
+  }
+
   private sites(where: string, params: Record<string, unknown>): SiteJson[] {
-    const rows = this.db.prepare(`${SITE_SELECT} ${where}`).all({ device: null, ...params }) as SiteRow[];
+    const rows = this.prepare(`${SITE_SELECT} ${where}`).all({ device: null, ...params }) as SiteRow[];
     return rows.map(siteJson);
+  }
+
+  /** The fixed part of every site, read once on first use. */
+  private catalog(): Map<number, CatalogEntry> {
+    if (!this.catalogEntries) {
+      const rows = this.db
+        .prepare(
+          `${SITE_SELECT.replace('FROM sites s', ', s.subcategory_id, s.name_folded FROM sites s')} ORDER BY s.id`,
+        )
+        .all({ device: null }) as (SiteRow & { subcategory_id: number; name_folded: string })[];
+      this.catalogEntries = new Map(rows.map((row) => [row.id, catalogEntry(row)]));
+    }
+    return this.catalogEntries;
+  }
+
+  /**
+   * The like counts as they are now, read again only when the likes have changed since the last read:
+   * through this store, or through another connection to the same file.
+   */
+  private counts(): LikeCounts {
+    const version = `${this.likeWrites}:${String(this.prepare(DATA_VERSION).pluck().get())}`;
+    if (this.likeCounts?.version !== version) {
+      const rows = this.prepare(LIKE_COUNTS_SELECT).raw().all() as [number, number][];
+      this.likeCounts = { version, counts: new Map(rows) };
+    }
+    return this.likeCounts;
+  }
+
+  /** The sites the device likes; none without a device. */
+  private likedBy(device: string | null): ReadonlySet<number> {
+    if (device === null) return NONE;
+    return new Set(this.prepare(LIKED_BY_SELECT).pluck().all(device) as number[]);
   }
 
   allSites(device: string | null): SiteJson[] {
@@ -163,34 +299,42 @@ export class Store {
     return this.sites('WHERE s.id = @id', { device, id })[0];
   }
 
-  popularSites(device: string | null): SiteJson[] {
-    return this.sites('ORDER BY likes DESC, s.id LIMIT @limit', { device, limit: LIST_LIMIT });
+  /** The answer of the LIST_LIMIT most liked sites, ties by id. */
+  popularSitesAnswer(device: string | null): Buffer {
+    const likes = this.counts();
+    likes.popular ??= [...this.catalog().values()]
+      .sort((a, b) => likes.counts.get(b.id)! - likes.counts.get(a.id)! || a.id - b.id)
+      .slice(0, LIST_LIMIT);
+    return writeList(likes.popular, likes.counts, this.likedBy(device));
   }
 
-  nearestSites(latitude: number, longitude: number, device: string | null): SiteJson[] {
-    return this.sites('ORDER BY distance_km(@lat, @lng, s.latitude, s.longitude), s.id LIMIT @limit', {
-      device,
-      lat: latitude,
-      lng: longitude,
-      limit: LIST_LIMIT,
-    });
+  /** The answer of the LIST_LIMIT sites nearest to the point, ties by id. */
+  nearestSitesAnswer(latitude: number, longitude: number, device: string | null): Buffer {
+    const key = `${latitude},${longitude}`;
+    let ranked = this.nearest.get(key);
+    if (!ranked) {
+      ranked = byDistance([...this.catalog().values()], latitude, longitude).slice(0, LIST_LIMIT);
+      if (this.nearest.size >= NEAREST_KEPT) this.nearest.clear();
+      this.nearest.set(key, ranked);
+    }
+    return writeList(ranked, this.counts().counts, this.likedBy(device));
   }
 
-  /** Sites whose folded name contains the folded query, nearest first; an empty query matches every name. */
-  searchSites(query: SearchQuery, device: string | null): SiteJson[] {
-    return this.sites(
-      `WHERE instr(fold(s.name), @name) > 0
-         AND (@category IS NULL OR s.category_id = @category)
-         AND (@subcategory IS NULL OR s.subcategory_id = @subcategory)
-       ORDER BY distance_km(@lat, @lng, s.latitude, s.longitude), s.id`,
-      {
-        device,
-        name: query.name,
-        category: query.categoryId,
-        subcategory: query.subcategoryId,
-        lat: query.latitude,
-        lng: query.longitude,
-      },
+  /**
+   * The answer of the sites whose folded name contains the query (already folded), nearest first, ties by
+   * id; an empty query matches every name.
+   */
+  searchSitesAnswer(query: SearchQuery, device: string | null): Buffer {
+    const found = [...this.catalog().values()].filter(
+      (entry) =>
+        entry.nameFolded.includes(query.name) &&
+        (query.categoryId === null || entry.categoryId === query.categoryId) &&
+        (query.subcategoryId === null || entry.subcategoryId === query.subcategoryId),
+    );
+    return writeList(
+      byDistance(found, query.latitude, query.longitude),
+      this.counts().counts,
+      this.likedBy(device),
     );
   }
 
@@ -217,22 +361,23 @@ export class Store {
   /** Likes the site for the device, or takes the like back; undefined when the site does not exist. */
   toggleLike(device: string, siteId: number, now: number): SiteJson | undefined {
     return this.db.transaction(() => {
-      if (!this.db.prepare('SELECT 1 FROM sites WHERE id = ?').get(siteId)) return undefined;
+      if (!this.prepare('SELECT 1 FROM sites WHERE id = ?').get(siteId)) return undefined;
       this.ensureDevice(device, now);
-      const removed = this.db
-        .prepare('DELETE FROM likes WHERE device = ? AND site_id = ?')
-        .run(device, siteId);
+      const removed = this.prepare('DELETE FROM likes WHERE device = ? AND site_id = ?').run(device, siteId);
+      this.likeWrites++;
       if (removed.changes === 0) {
-        this.db
-          .prepare('INSERT INTO likes (device, site_id, liked_at) VALUES (?, ?, ?)')
-          .run(device, siteId, now);
+        this.prepare('INSERT INTO likes (device, site_id, liked_at) VALUES (?, ?, ?)').run(
+          device,
+          siteId,
+          now,
+        );
       }
       return this.site(siteId, device);
     })();
   }
 
   categories(): CategoryJson[] {
-    const rows = this.db.prepare('SELECT id, slug, name, picto FROM categories ORDER BY id').all() as {
+    const rows = this.prepare('SELECT id, slug, name, picto FROM categories ORDER BY id').all() as {
       id: number;
       slug: string;
       name: string;
@@ -248,11 +393,11 @@ export class Store {
   }
 
   categoryExists(id: number): boolean {
-    return this.db.prepare('SELECT 1 FROM categories WHERE id = ?').get(id) !== undefined;
+    return this.prepare('SELECT 1 FROM categories WHERE id = ?').get(id) !== undefined;
   }
 
   subcategoryExists(id: number): boolean {
-    return this.db.prepare('SELECT 1 FROM subcategories WHERE id = ?').get(id) !== undefined;
+    return this.prepare('SELECT 1 FROM subcategories WHERE id = ?').get(id) !== undefined;
   }
 
   /** Subcategories of a category, with their sites when asked; undefined when the category does not exist. */
@@ -262,16 +407,16 @@ export class Store {
     device: string | null,
   ): SubcategoryJson[] | undefined {
     if (!this.categoryExists(categoryId)) return undefined;
-    const rows = this.db
-      .prepare('SELECT id FROM subcategories WHERE category_id = ? ORDER BY id')
-      .all(categoryId) as {
+    const rows = this.prepare('SELECT id FROM subcategories WHERE category_id = ? ORDER BY id').all(
+      categoryId,
+    ) as {
       id: number;
     }[];
     return rows.map((r) => this.subcategory(r.id, withSites, device)!);
   }
 
   subcategory(id: number, withSites: boolean, device: string | null): SubcategoryJson | undefined {
-    const row = this.db.prepare('SELECT id, name, category_id FROM subcategories WHERE id = ?').get(id) as
+    const row = this.prepare('SELECT id, name, category_id FROM subcategories WHERE id = ?').get(id) as
       { id: number; name: string; category_id: number } | undefined;
     if (!row) return undefined;
     const json: SubcategoryJson = { id: row.id, name: row.name, parent_id: String(row.category_id) };
@@ -281,23 +426,23 @@ export class Store {
   }
 
   siteExists(id: number): boolean {
-    return this.db.prepare('SELECT 1 FROM sites WHERE id = ?').get(id) !== undefined;
+    return this.prepare('SELECT 1 FROM sites WHERE id = ?').get(id) !== undefined;
   }
 
   eventsOfSite(siteId: number): EventJson[] {
-    return this.db
-      .prepare(`${EVENT_SELECT} WHERE e.site_id = ? ORDER BY e.starts_at, e.id`)
-      .all(siteId) as EventJson[];
+    return this.prepare(`${EVENT_SELECT} WHERE e.site_id = ? ORDER BY e.starts_at, e.id`).all(
+      siteId,
+    ) as EventJson[];
   }
 
   event(id: number): EventJson | undefined {
-    return this.db.prepare(`${EVENT_SELECT} WHERE e.id = ?`).get(id) as EventJson | undefined;
+    return this.prepare(`${EVENT_SELECT} WHERE e.id = ?`).get(id) as EventJson | undefined;
   }
 
   ensureDevice(token: string, now: number): void {
-    this.db
-      .prepare('INSERT INTO devices (token, registered_at) VALUES (?, ?) ON CONFLICT (token) DO NOTHING')
-      .run(token, now);
+    this.prepare(
+      'INSERT INTO devices (token, registered_at) VALUES (?, ?) ON CONFLICT (token) DO NOTHING',
+    ).run(token, now);
   }
 
   /** Stores the device; an empty country keeps the one already known. */
@@ -306,13 +451,11 @@ export class Store {
     countryIso: string,
     now: number,
   ): { registration_token: string; country_iso: string | null } {
-    this.db
-      .prepare(
-        `INSERT INTO devices (token, country_iso, registered_at) VALUES (@token, @country, @now)
+    this.prepare(
+      `INSERT INTO devices (token, country_iso, registered_at) VALUES (@token, @country, @now)
          ON CONFLICT (token) DO UPDATE SET country_iso = COALESCE(@country, country_iso)`,
-      )
-      .run({ token, country: countryIso === '' ? null : countryIso, now });
-    const row = this.db.prepare('SELECT country_iso FROM devices WHERE token = ?').get(token) as {
+    ).run({ token, country: countryIso === '' ? null : countryIso, now });
+    const row = this.prepare('SELECT country_iso FROM devices WHERE token = ?').get(token) as {
       country_iso: string | null;
     };
     return { registration_token: token, country_iso: row.country_iso };
@@ -326,25 +469,26 @@ export class Store {
   reportPosition(token: string, latitude: number, longitude: number, now: number): SentEvent[] {
     return this.db.transaction(() => {
       this.ensureDevice(token, now);
-      this.db
-        .prepare('UPDATE devices SET latitude = ?, longitude = ?, position_at = ? WHERE token = ?')
-        .run(latitude, longitude, now, token);
-      const rows = this.db
-        .prepare(
-          `SELECT e.id, e.name, e.description, e.site_id, e.user_id, e.photo, e.location, e.date,
+      this.prepare('UPDATE devices SET latitude = ?, longitude = ?, position_at = ? WHERE token = ?').run(
+        latitude,
+        longitude,
+        now,
+        token,
+      );
+      const rows = this.prepare(
+        `SELECT e.id, e.name, e.description, e.site_id, e.user_id, e.photo, e.location, e.date,
              s.name AS site_name, s.city, c.picto
            FROM events e JOIN sites s ON s.id = e.site_id JOIN categories c ON c.id = s.category_id
            WHERE e.starts_at > @now
              AND distance_km(@lat, @lng, s.latitude, s.longitude) <= @radius
              AND NOT EXISTS (SELECT 1 FROM sent_notifications n WHERE n.device = @token AND n.event_id = e.id)
            ORDER BY e.starts_at, e.id`,
-        )
-        .all({ now, lat: latitude, lng: longitude, radius: NOTIFY_RADIUS_KM, token }) as (EventJson & {
+      ).all({ now, lat: latitude, lng: longitude, radius: NOTIFY_RADIUS_KM, token }) as (EventJson & {
         site_name: string;
         city: string;
         picto: string;
       })[];
-      const mark = this.db.prepare(
+      const mark = this.prepare(
         'INSERT INTO sent_notifications (device, event_id, message_id, sent_at) VALUES (?, ?, ?, ?)',
       );
       return rows.map(({ site_name, city, picto, ...event }) => {
@@ -362,27 +506,24 @@ export class Store {
    */
   notificationsFor(token: string | null, now: number): EventJson[] {
     if (token !== null) {
-      const sent = this.db
-        .prepare(
-          `${EVENT_SELECT} JOIN sent_notifications n ON n.event_id = e.id AND n.device = ?
+      const sent = this.prepare(
+        `${EVENT_SELECT} JOIN sent_notifications n ON n.event_id = e.id AND n.device = ?
            ORDER BY n.sent_at DESC, e.starts_at, e.id`,
-        )
-        .all(token) as EventJson[];
+      ).all(token) as EventJson[];
       if (sent.length > 0) return sent;
-      const device = this.db.prepare('SELECT latitude, longitude FROM devices WHERE token = ?').get(token) as
+      const device = this.prepare('SELECT latitude, longitude FROM devices WHERE token = ?').get(token) as
         { latitude: number | null; longitude: number | null } | undefined;
       if (device && device.latitude !== null && device.longitude !== null) {
-        return this.db
-          .prepare(
-            `${EVENT_SELECT} JOIN sites s ON s.id = e.site_id
+        return this.prepare(
+          `${EVENT_SELECT} JOIN sites s ON s.id = e.site_id
              WHERE e.starts_at > @now AND distance_km(@lat, @lng, s.latitude, s.longitude) <= @radius
              ORDER BY e.starts_at, e.id`,
-          )
-          .all({ now, lat: device.latitude, lng: device.longitude, radius: NOTIFY_RADIUS_KM }) as EventJson[];
+        ).all({ now, lat: device.latitude, lng: device.longitude, radius: NOTIFY_RADIUS_KM }) as EventJson[];
       }
     }
-    return this.db
-      .prepare(`${EVENT_SELECT} WHERE e.starts_at > ? ORDER BY e.starts_at, e.id LIMIT ?`)
-      .all(now, LIST_LIMIT) as EventJson[];
+    return this.prepare(`${EVENT_SELECT} WHERE e.starts_at > ? ORDER BY e.starts_at, e.id LIMIT ?`).all(
+      now,
+      LIST_LIMIT,
+    ) as EventJson[];
   }
 }

@@ -3,7 +3,7 @@
  * success is {"data": ...}; every failure the error envelope. Each request may carry the device's
  * registration token ("X-registration_token") and its encrypted position ("X-latitude", "X-longitude").
  */
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { badRequest, notFound } from '../errors';
 import {
   checkToken,
@@ -55,15 +55,18 @@ export function registerApiRoutes(api: FastifyInstance, { store, cipher, push, o
 
   api.get('/sites', async (request) => ({ data: store.allSites(ctx(request).device) }));
 
-  api.get('/sites/popular', async (request) => ({ data: store.popularSites(ctx(request).device) }));
+  // The busiest lists are written by the store as UTF-8 JSON, so that they are not serialised again.
+  api.get('/sites/popular', async (request, reply) =>
+    sendJson(reply, store.popularSitesAnswer(ctx(request).device)),
+  );
 
-  api.get('/sites/recommanded', async (request) => {
+  api.get('/sites/recommanded', async (request, reply) => {
     const { device, position } = ctx(request);
     const at = position ?? UNKNOWN_POSITION;
-    return { data: store.nearestSites(at.latitude, at.longitude, device) };
+    return sendJson(reply, store.nearestSitesAnswer(at.latitude, at.longitude, device));
   });
 
-  api.post('/sites/search', async (request) => {
+  api.post('/sites/search', async (request, reply) => {
     const { device, position } = ctx(request);
     const form = await readForm(request);
     const name = foldText(requiredText(form, 'name')).trim();
@@ -71,7 +74,7 @@ export function registerApiRoutes(api: FastifyInstance, { store, cipher, push, o
     const categoryId = optionalId(form, 'category_id');
     const subcategoryId = optionalId(form, 'subcategory_id');
     const at = formPosition(form, false) ?? position ?? UNKNOWN_POSITION;
-    return { data: store.searchSites({ name, categoryId, subcategoryId, ...at }, device) };
+    return sendJson(reply, store.searchSitesAnswer({ name, categoryId, subcategoryId, ...at }, device));
   });
 
   api.get<{ Params: { id: string } }>('/sites/:id', async (request) => {
@@ -171,6 +174,11 @@ function deviceToken(value: unknown): string | null {
   const text = Array.isArray(value) ? value[0] : value;
   if (typeof text !== 'string' || text.trim() === '') return null;
   return checkToken(text, "L'en-tête X-registration_token");
+}
+
+/** Sends an answer the store wrote as UTF-8 JSON, the same bytes as its object would give. */
+function sendJson(reply: FastifyReply, json: Buffer): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(json);
 }
 
 /** An unknown or malformed identifier in a path names nothing: 404 either way. */
