@@ -7,13 +7,13 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import cors from '@fastify/cors';
-import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
 import { openDatabase } from './db';
 import { ApiError, envelope } from './errors';
 import { Faults, routedPath } from './faults';
-import { BODY_LIMIT, MULTIPART_LIMITS } from './forms';
+import { BODY_LIMIT } from './forms';
 import { ALLOWED_ORIGIN, allowedHosts, answerClientError, installGuards } from './guards';
+import { readMultipartBody } from './multipart';
 import { openPictures } from './pictures';
 import { createPositionCipher } from './position';
 import { PushHub } from './push';
@@ -109,7 +109,12 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     ],
     maxAge: 600,
   });
-  app.register(multipart, { limits: MULTIPART_LIMITS });
+  // Read whole within the body limit (counted as it arrives when no length is declared), then split.
+  app.addContentTypeParser(
+    'multipart/form-data',
+    { parseAs: 'buffer', bodyLimit: BODY_LIMIT },
+    readMultipartBody,
+  );
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'string', bodyLimit: BODY_LIMIT },
@@ -234,16 +239,6 @@ function frenchMessage(error: FastifyError, status: number): string {
       return 'Corps JSON vide.';
     case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
       return 'Longueur de contenu invalide.';
-    case 'FST_FILES_LIMIT':
-    case 'FST_REQ_FILE_TOO_LARGE':
-      return 'Les fichiers ne sont pas acceptés dans ce formulaire.';
-    case 'FST_PARTS_LIMIT':
-    case 'FST_FIELDS_LIMIT':
-      return 'Formulaire trop volumineux : trop de champs.';
-    case 'FST_PROTO_VIOLATION':
-      return 'Nom de champ interdit.';
-    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
-      return 'Formulaire multipart attendu.';
   }
   if (error instanceof SyntaxError || error.code === 'FST_ERR_CTP_INVALID_JSON_BODY')
     return 'Corps JSON invalide.';

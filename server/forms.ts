@@ -1,11 +1,11 @@
 /**
  * Reading of the app's POST forms. The app sends multipart/form-data, one text part per field, a field
- * without value left out; URL-encoded forms and flat JSON objects are read the same way for the
- * convenience of other clients. Anything else (files, repeated or oversized fields, nested values) is a
- * bad request with a French message, never a crash.
+ * without value left out (split by server/multipart.ts); URL-encoded forms and flat JSON objects are read
+ * the same way for the convenience of other clients. Anything else (files, repeated or oversized fields,
+ * nested values) is a bad request with a French message, never a crash.
  */
 import type { FastifyRequest } from 'fastify';
-import { ApiError, badRequest } from './errors';
+import { badRequest } from './errors';
 import { checkCoordinates, parseDecimal } from './position';
 import { formsRead } from './received';
 
@@ -13,16 +13,6 @@ export type Form = Map<string, string>;
 
 /** Largest request body, whatever its type: the app's forms are a few hundred bytes. */
 export const BODY_LIMIT = 64 * 1024;
-
-/** Limits of one multipart form: the app's forms have at most five short fields. */
-export const MULTIPART_LIMITS = {
-  fieldNameSize: 100,
-  fieldSize: 2048,
-  fields: 20,
-  files: 0,
-  parts: 20,
-  headerPairs: 50,
-};
 
 export async function readForm(request: FastifyRequest): Promise<Form> {
   const form: Form = new Map();
@@ -33,37 +23,6 @@ export async function readForm(request: FastifyRequest): Promise<Form> {
     else throw badRequest(`Le champ « ${name} » doit être un texte.`);
   };
 
-  if (request.isMultipart()) {
-    // The limits are those the multipart plugin was registered with (MULTIPART_LIMITS).
-    const parts = request.parts();
-    // The multipart reader takes the body from the socket as it comes; a body without a declared length
-    // (chunked) is counted here, and reading stops as soon as it passes the limit.
-    const overflow = countBody(request, BODY_LIMIT);
-    try {
-      for (;;) {
-        const next = await Promise.race([parts.next(), overflow.exceeded]);
-        if (next.done) break;
-        const part = next.value;
-        if (part.type === 'file') {
-          part.file.resume();
-          throw badRequest('Les fichiers ne sont pas acceptés dans ce formulaire.');
-        }
-        if (part.fieldnameTruncated || part.valueTruncated) {
-          throw new ApiError(413, `Le champ « ${part.fieldname.slice(0, 40)} » est trop long.`);
-        }
-        put(part.fieldname, part.value);
-      }
-    } catch (error) {
-      if (error instanceof ApiError) throw error;
-      if (isHttpError(error)) throw error;
-      throw badRequest('Formulaire multipart illisible.');
-    } finally {
-      overflow.stop();
-    }
-    formsRead.set(request, form);
-    return form;
-  }
-
   const body: unknown = request.body;
   if (body === undefined || body === null) return form;
   if (typeof body !== 'object' || Array.isArray(body)) {
@@ -72,35 +31,6 @@ export async function readForm(request: FastifyRequest): Promise<Form> {
   for (const [name, value] of Object.entries(body)) put(name, value);
   formsRead.set(request, form);
   return form;
-}
-
-/** Counts the bytes of the request body as they arrive; `exceeded` rejects with a 413 past `limit`. */
-function countBody(request: FastifyRequest, limit: number): { exceeded: Promise<never>; stop: () => void } {
-  const raw = request.raw;
-  let received = 0;
-  let refuse: (error: ApiError) => void = () => undefined;
-  const exceeded = new Promise<never>((_resolve, reject) => (refuse = reject));
-  // Lost races are no failure of their own.
-  exceeded.catch(() => undefined);
-  const onData = (chunk: Buffer): void => {
-    received += chunk.length;
-    if (received <= limit) return;
-    stop();
-    // Nothing more goes to the multipart reader: the rest of the body is left unread.
-    raw.unpipe();
-    raw.pause();
-    refuse(new ApiError(413, 'Requête trop volumineuse.'));
-  };
-  const stop = (): void => {
-    raw.off('data', onData);
-  };
-  raw.on('data', onData);
-  return { exceeded, stop };
-}
-
-function isHttpError(error: unknown): boolean {
-  const status = (error as { statusCode?: unknown } | null)?.statusCode;
-  return typeof status === 'number' && status >= 400 && status < 500;
 }
 
 export function requiredText(form: Form, name: string): string {
