@@ -116,6 +116,10 @@ SELECT s.id, s.code, s.name, s.country_iso, s.city, s.postal_code, s.address, s.
   EXISTS (SELECT 1 FROM likes l WHERE l.site_id = s.id AND l.device = @device) AS is_like
 FROM sites s JOIN categories c ON c.id = s.category_id`;
 
+// Every site with what lists rank and filter on besides its record, read once.
+const CATALOG_SELECT = `${SITE_SELECT.replace('AS is_like\n', 'AS is_like, s.subcategory_id, s.name_folded\n')}
+ORDER BY s.id`;
+
 const EVENT_SELECT =
   'SELECT e.id, e.name, e.description, e.site_id, e.user_id, e.photo, e.location, e.date FROM events e';
 
@@ -262,11 +266,10 @@ export class Store {
   /** The fixed part of every site, read once on first use. */
   private catalog(): Map<number, CatalogEntry> {
     if (!this.catalogEntries) {
-      const rows = this.db
-        .prepare(
-          `${SITE_SELECT.replace('FROM sites s', ', s.subcategory_id, s.name_folded FROM sites s')} ORDER BY s.id`,
-        )
-        .all({ device: null }) as (SiteRow & { subcategory_id: number; name_folded: string })[];
+      const rows = this.db.prepare(CATALOG_SELECT).all({ device: null }) as (SiteRow & {
+        subcategory_id: number;
+        name_folded: string;
+      })[];
       this.catalogEntries = new Map(rows.map((row) => [row.id, catalogEntry(row)]));
     }
     return this.catalogEntries;
