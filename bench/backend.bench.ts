@@ -14,7 +14,9 @@ import type { BenchRow } from './run';
 
 const CONNECTIONS = 50;
 const WARM_UP_SECONDS = 1;
-const MEASURED_SECONDS = 4;
+/** Rounds of the fixed route and the backend in turn: a busy machine slows both alike within a round. */
+const ROUNDS = 3;
+const ROUND_SECONDS = 2;
 const LIST_TARGET = 0.5;
 const SEARCH_TARGET = 0.3;
 /** Lyon town centre: the recommended list and the search rank from there. */
@@ -78,6 +80,12 @@ async function answerSize(url: string, load: Load): Promise<number> {
   return bytes.length;
 }
 
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
 async function requestsPerSecond(
   url: string,
   load: Pick<Load, 'method' | 'headers' | 'body'>,
@@ -133,10 +141,15 @@ export async function run(): Promise<BenchRow[]> {
       const fixedUrl = `${target.fixedUrl}/fixed/${size}`;
       const fixedLoad = { method: 'GET' as const, headers: {} };
       await requestsPerSecond(fixedUrl, fixedLoad, WARM_UP_SECONDS);
-      const fixed = await requestsPerSecond(fixedUrl, fixedLoad, MEASURED_SECONDS);
       await requestsPerSecond(url, load, WARM_UP_SECONDS);
-      const served = await requestsPerSecond(url, load, MEASURED_SECONDS);
-      const ratio = served / fixed;
+      const rounds: { fixed: number; served: number }[] = [];
+      for (let round = 0; round < ROUNDS; round++) {
+        const fixedRate = await requestsPerSecond(fixedUrl, fixedLoad, ROUND_SECONDS);
+        rounds.push({ fixed: fixedRate, served: await requestsPerSecond(url, load, ROUND_SECONDS) });
+      }
+      const fixed = median(rounds.map((r) => r.fixed));
+      const served = median(rounds.map((r) => r.served));
+      const ratio = median(rounds.map((r) => r.served / r.fixed));
       console.log(
         `backend: ${load.name}, ${size} bytes: ${served.toFixed(0)} req/s, fixed body ${fixed.toFixed(0)} req/s, ` +
           `${ratio.toFixed(3)} × (target ≥ ${load.target})`,
@@ -158,7 +171,8 @@ export async function run(): Promise<BenchRow[]> {
     await stopTarget(child);
   }
   console.log(
-    `backend: ${CONNECTIONS} connections, ${MEASURED_SECONDS} s per figure after ${WARM_UP_SECONDS} s of warm-up`,
+    `backend: ${CONNECTIONS} connections, medians of ${ROUNDS} rounds of ${ROUND_SECONDS} s per figure, ` +
+      `fixed route and backend in turn, after ${WARM_UP_SECONDS} s of warm-up each`,
   );
   return rows;
 }
