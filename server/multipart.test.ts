@@ -32,6 +32,7 @@ describe('multipart forms', () => {
       ['category_id', ''],
       ['latitude', '45.7640'],
       ['note', 'deux\r\nlignes et --b au milieu'],
+      ['prénom', 'Zoé'],
     ];
     const { body, boundary } = await browserForm(fields);
     expect(parseMultipart(body, boundary)).toEqual(Object.fromEntries(fields));

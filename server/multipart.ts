@@ -18,6 +18,8 @@ export const MULTIPART_LIMITS = {
 const CRLF = Buffer.from('\r\n');
 const HEADERS_END = Buffer.from('\r\n\r\n');
 const PROTOTYPE_NAMES = new Set(Object.getOwnPropertyNames(Object.prototype));
+const NAME_PARAM = /;\s*name\s*=\s*(?:"((?:[^"\\]|\\.)*)"|([^\s;"]*))/i;
+const FILENAME_PARAM = /;\s*filename\*?\s*=/i;
 
 /** The boundary of a multipart content type (RFC 2046: 1 to 70 characters), or null. */
 export function multipartBoundary(contentType: string): string | null {
@@ -97,16 +99,13 @@ function partName(headers: string): string {
   if (disposition === undefined || !/^\s*form-data\s*(?:;|$)/i.test(disposition)) {
     throw badRequest('Formulaire multipart illisible.');
   }
-  const params = new Map<string, string>();
-  const param = /;\s*([A-Za-z0-9!#$%&'*+.^_`|~-]+)\s*=\s*(?:"((?:[^"\\]|\\.)*)"|([^\s;"]*))/g;
-  for (const m of disposition.matchAll(param)) {
-    const value = m[2] !== undefined ? m[2].replace(/\\(.)/g, '$1') : m[3];
-    params.set(m[1].toLowerCase(), Buffer.from(value, 'latin1').toString('utf8'));
-  }
-  if (params.has('filename') || params.has('filename*')) {
+  if (FILENAME_PARAM.test(disposition)) {
     throw badRequest('Les fichiers ne sont pas acceptés dans ce formulaire.');
   }
-  const name = params.get('name');
-  if (name === undefined || name === '') throw badRequest('Formulaire multipart illisible.');
+  const match = NAME_PARAM.exec(disposition);
+  const raw = match ? (match[1] !== undefined ? match[1].replace(/\\(.)/g, '$1') : match[2]) : '';
+  if (raw === '') throw badRequest('Formulaire multipart illisible.');
+  // The headers were read as latin1: a name in UTF-8 is decoded again.
+  const name = /^[\x20-\x7e]*$/.test(raw) ? raw : Buffer.from(raw, 'latin1').toString('utf8');
   return name;
 }
