@@ -62,6 +62,7 @@ export async function startServers(name: string): Promise<Servers> {
     process.env.VITE_POSITION_KEY = positionKey;
     process.env.VITE_POSITION_IV = positionIv;
     process.env.VITE_GOOGLE_API_KEY = '';
+    process.env.VITE_MAP_TILE_URL = `${backend.url}/tiles/{z}/{x}/{y}.png`;
     app = await createServer({
       root: ROOT,
       mode: 'development',

@@ -9,6 +9,8 @@ const valid: Env = {
   VITE_GOOGLE_API_KEY: 'AIzaSyA-1234567890abcdefghijklmnopqr_tu',
   VITE_GOOGLE_MAPS_HOST: 'maps.googleapis.com',
   VITE_GOOGLE_MAPS_SEARCH_HOST: 'www.google.com',
+  VITE_MAP_TILE_URL: 'https://tuiles.sortilo.fr/{z}/{x}/{y}.png',
+  VITE_MAP_TILE_ATTRIBUTION: 'Données cartographiques : Natural Earth',
 };
 
 describe('readConfig', () => {
@@ -26,6 +28,23 @@ describe('readConfig', () => {
       expect(readConfig({ ...valid, VITE_BACKEND_HOST: host }).backendOrigin).toBe(host.toLowerCase());
     },
   );
+
+  it.each([
+    ['https://tuiles.sortilo.fr/{z}/{x}/{y}.png', 'https://tuiles.sortilo.fr/{z}/{x}/{y}.png'],
+    ['Tuiles.Sortilo.fr/carte/{z}/{x}/{y}@2x.png', 'https://tuiles.sortilo.fr/carte/{z}/{x}/{y}@2x.png'],
+    ['http://127.0.0.1:8787/tiles/{z}/{x}/{y}.png', 'http://127.0.0.1:8787/tiles/{z}/{x}/{y}.png'],
+    ['https://{s}.tile.example.org/{z}/{x}/{y}{r}.png', 'https://{s}.tile.example.org/{z}/{x}/{y}{r}.png'],
+  ])('reads the tile template %s', (template, expected) => {
+    expect(readConfig({ ...valid, VITE_MAP_TILE_URL: template }).mapTileUrl).toBe(expected);
+  });
+
+  it.each([
+    [undefined, ''],
+    ['   ', ''],
+    [' Données cartographiques : Natural Earth ', 'Données cartographiques : Natural Earth'],
+  ])('takes the tile attribution %j as %j: the map then shows no credit when it is empty', (value, expected) => {
+    expect(readConfig({ ...valid, VITE_MAP_TILE_ATTRIBUTION: value }).mapTileAttribution).toBe(expected);
+  });
 
   it('treats an empty API key as absent', () => {
     expect(readConfig({ ...valid, VITE_GOOGLE_API_KEY: '' }).googleApiKey).toBeNull();
@@ -45,6 +64,13 @@ describe('readConfig', () => {
     ['VITE_GOOGLE_API_KEY', 'AIzaSyA 1234567890abcdefghijklmnopqr_tu'],
     ['VITE_GOOGLE_MAPS_HOST', undefined],
     ['VITE_GOOGLE_MAPS_SEARCH_HOST', 'ftp://www.google.com'],
+    ['VITE_MAP_TILE_URL', undefined],
+    ['VITE_MAP_TILE_URL', 'https://tuiles.sortilo.fr/{z}/{x}.png'],
+    ['VITE_MAP_TILE_URL', 'https://tuiles.sortilo.fr/tiles.png'],
+    ['VITE_MAP_TILE_URL', 'http://tuiles.sortilo.fr/{z}/{x}/{y}.png'],
+    ['VITE_MAP_TILE_URL', 'ftp://tuiles.sortilo.fr/{z}/{x}/{y}.png'],
+    ['VITE_MAP_TILE_URL', 'https://tuiles.sortilo.fr/{z}/{x}/{y}.png?key={apikey}'],
+    ['VITE_MAP_TILE_URL', 'https://tuiles sortilo.fr/{z}/{x}/{y}.png'],
   ])('rejects %s = %j, naming the variable and never the value', (name, value) => {
     const env = { ...valid, [name]: value };
     let error: unknown;

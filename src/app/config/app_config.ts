@@ -16,6 +16,10 @@ export interface AppConfig {
   readonly googleMapsOrigin: string;
   /** Origin of the Google Maps web search used in site links. */
   readonly googleMapsSearchOrigin: string;
+  /** XYZ address template of the raster tiles of the browser map ("https://host/{z}/{x}/{y}.png"). */
+  readonly mapTileUrl: string;
+  /** Credit of the tile source, shown as plain text on the browser map; "" shows none. */
+  readonly mapTileAttribution: string;
 }
 
 export type Env = Readonly<Record<string, string | boolean | undefined>>;
@@ -76,6 +80,40 @@ function apiKey(env: Env, name: string): string | null {
   return value;
 }
 
+/** Placeholders a tile template may hold: the three of the tile, Leaflet's subdomain and its retina suffix. */
+const TILE_PLACEHOLDERS = new Set(['z', 'x', 'y', 's', 'r']);
+
+/**
+ * An XYZ tile address template: the same scheme and host rule as the host settings (a bare host is secure), then
+ * a path holding {z}, {x} and {y}. Returns the template with its scheme and host written in lower case.
+ */
+function tileTemplate(env: Env, name: string): string {
+  const expected =
+    'une adresse de tuiles attendue contenant {z}, {x} et {y}, par exemple ' +
+    '"https://tuiles.example.com/{z}/{x}/{y}.png" ("http://" seulement pour 127.0.0.1 ou localhost)';
+  const value = text(env, name);
+  if (value === undefined) throw new ConfigError(name, expected);
+  const match = /^(?:(https?):\/\/)?([^/?#]+)(\/[^\s]*)$/i.exec(value);
+  if (!match) throw new ConfigError(name, expected);
+  const scheme = (match[1] ?? 'https').toLowerCase();
+  const host = match[2];
+  const path = match[3];
+  // A subdomain placeholder may open the host ("{s}.tile.example.com"); the rest must be a plain host.
+  if (!HOST.test(host.replace(/^\{s\}\./i, 'a.'))) throw new ConfigError(name, expected);
+  if (scheme === 'http' && !LOOPBACK.test(host.replace(/:\d+$/, ''))) throw new ConfigError(name, expected);
+  const placeholders = [...path.matchAll(/\{([^}]*)\}/g)].map((found) => found[1]);
+  if (placeholders.some((placeholder) => !TILE_PLACEHOLDERS.has(placeholder))) {
+    throw new ConfigError(name, expected);
+  }
+  if (!['z', 'x', 'y'].every((needed) => placeholders.includes(needed))) throw new ConfigError(name, expected);
+  return `${scheme}://${host.toLowerCase()}${path}`;
+}
+
+/** A text shown as it is; absent or blank gives "". */
+function optionalText(env: Env, name: string): string {
+  return text(env, name) ?? '';
+}
+
 export function readConfig(env: Env): AppConfig {
   return {
     backendOrigin: origin(env, 'VITE_BACKEND_HOST'),
@@ -85,6 +123,8 @@ export function readConfig(env: Env): AppConfig {
     googleApiKey: apiKey(env, 'VITE_GOOGLE_API_KEY'),
     googleMapsOrigin: origin(env, 'VITE_GOOGLE_MAPS_HOST'),
     googleMapsSearchOrigin: origin(env, 'VITE_GOOGLE_MAPS_SEARCH_HOST'),
+    mapTileUrl: tileTemplate(env, 'VITE_MAP_TILE_URL'),
+    mapTileAttribution: optionalText(env, 'VITE_MAP_TILE_ATTRIBUTION'),
   };
 }
 

@@ -117,5 +117,7 @@ export function testConfig(backendOrigin: string): AppConfig {
     googleApiKey: null,
     googleMapsOrigin: backendOrigin,
     googleMapsSearchOrigin: backendOrigin,
+    mapTileUrl: `${backendOrigin}/tiles/{z}/{x}/{y}.png`,
+    mapTileAttribution: '',
   };
 }

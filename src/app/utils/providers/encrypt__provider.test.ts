@@ -16,6 +16,8 @@ function config(positionKey = KEY, positionIv = IV): AppConfig {
     googleApiKey: null,
     googleMapsOrigin: 'http://127.0.0.1:9',
     googleMapsSearchOrigin: 'http://127.0.0.1:9',
+    mapTileUrl: 'http://127.0.0.1:9/tiles/{z}/{x}/{y}.png',
+    mapTileAttribution: '',
   };
 }
 

@@ -26,6 +26,8 @@ const CONFIG: AppConfig = {
   googleApiKey: null,
   googleMapsOrigin: 'http://127.0.0.1:9',
   googleMapsSearchOrigin: 'https://maps.example',
+  mapTileUrl: 'http://127.0.0.1:9/tiles/{z}/{x}/{y}.png',
+  mapTileAttribution: '',
 };
 
 /** Opens the site page on a site read from the backend's JSON, as `showCatalog` leaves the controller. */
