@@ -132,6 +132,8 @@ export interface AppLifecycle {
   exit(): void;
 }
 
+import type { MapRenderer, PictureDecoder } from './map_ports';
+
 /** Every port the app needs, as start-up hands them out. */
 export interface Platform {
   readonly store: KeyValueStore;
@@ -144,4 +146,6 @@ export interface Platform {
   readonly share: ShareSheet;
   readonly files: Files;
   readonly app: AppLifecycle;
+  readonly map: MapRenderer;
+  readonly pictures: PictureDecoder;
 }

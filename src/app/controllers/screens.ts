@@ -1,5 +1,12 @@
 import { createElement, type ReactNode } from 'react';
+import type { CatalogModel } from '../models/catalog_model';
 import type { EventModel } from '../models/event_model';
+
+/** What a map site card does: open the site's page, and draw the route to it (then the card closes). */
+export interface SiteCardActions {
+  openSite(): void;
+  route(): Promise<void>;
+}
 
 /**
  * The pages the controllers push, looked up by role so that the controllers do not import the page layer
@@ -16,7 +23,11 @@ export const Screens: {
   catalogDetail: () => ReactNode;
   /** The page of one event, built from the event that `EventController.showEvent` loaded. */
   showEvent: (event: EventModel) => ReactNode;
+  /** The card of a site whose map marker was tapped, shown in a bottom sheet over the map. */
+  mapSiteCard: (site: CatalogModel, actions: SiteCardActions) => ReactNode;
 } = {
   catalogDetail: () => createElement('div', { 'data-screen': 'CatalogDetailView' }),
   showEvent: (event) => createElement('div', { 'data-screen': 'ShowEvent', 'data-event-id': event.id ?? '' }),
+  mapSiteCard: (site) =>
+    createElement('div', { 'data-screen': 'MapSiteCard', 'data-site-id': site.id ?? '' }),
 };

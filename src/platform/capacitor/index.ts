@@ -9,6 +9,8 @@ import { CapacitorPositionSource } from './position';
 import { CapacitorPush } from './push';
 import { CapacitorShare } from './share';
 import { CapacitorStore } from './store';
+import { CanvasPictureDecoder } from '../canvas_picture_decoder';
+import { GoogleMapRenderer } from './google_map';
 
 /** The ports of the app running on a phone. */
 export function createCapacitorPlatform(): Platform {
@@ -23,5 +25,7 @@ export function createCapacitorPlatform(): Platform {
     share: new CapacitorShare(),
     files: new CapacitorFiles(),
     app: new CapacitorApp(),
+    map: new GoogleMapRenderer(),
+    pictures: new CanvasPictureDecoder(),
   };
 }

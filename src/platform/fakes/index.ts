@@ -21,6 +21,9 @@ import type {
   PushMessaging,
   ShareSheet,
 } from '../ports';
+import { FakeMapRenderer, FakePictureDecoder } from './map';
+
+export { FakeMapRenderer, FakeMapSurface, FakePictureDecoder } from './map';
 
 export class FakeStore implements KeyValueStore {
   readonly values: Map<string, string>;
@@ -312,6 +315,8 @@ export interface FakePorts {
   readonly share: FakeShare;
   readonly files: FakeFiles;
   readonly app: FakeApp;
+  readonly map: FakeMapRenderer;
+  readonly pictures: FakePictureDecoder;
 }
 
 /** A full platform of fakes; `overrides` replace some ports (by other fakes or real adapters). */
@@ -329,6 +334,8 @@ export function fakePlatform<O extends Partial<Platform> = Record<never, never>>
     share: new FakeShare(),
     files: new FakeFiles(),
     app: new FakeApp(),
+    map: new FakeMapRenderer(),
+    pictures: new FakePictureDecoder(),
   };
   return { ...ports, ...overrides } as Omit<FakePorts, keyof O> & O;
 }

@@ -9,6 +9,8 @@ import { WebPositionSource } from './position';
 import { DemoPushChannel } from './push';
 import { WebShare } from './share';
 import { WebStore } from './store';
+import { CanvasPictureDecoder } from '../canvas_picture_decoder';
+import { LeafletMapRenderer } from './leaflet_map';
 
 export interface WebPlatformOptions {
   /** Origin of the demo backend that serves the push channel, read when the channel first needs it. */
@@ -31,5 +33,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     share: new WebShare(),
     files,
     app: new WebApp([() => push.close(), () => position.stopAll()]),
+    map: new LeafletMapRenderer(),
+    pictures: new CanvasPictureDecoder(),
   };
 }

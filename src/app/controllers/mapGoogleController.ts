@@ -1,0 +1,288 @@
+import { runInAction } from 'mobx';
+import { BaseController } from './baseController';
+import { CatalogController, endFailedOperation } from './catalogController';
+import { Screens } from './screens';
+import type { CatalogModel } from '../models/catalog_model';
+import { DirectionsResponse } from '../responses/directions_response';
+import { ListCatalogueResponse } from '../responses/catalog_response';
+import { CatalogService } from '../services/catalog_service';
+import { DirectionsService } from '../services/directions_service';
+import { LocationProvider } from '../utils/providers/location__provider';
+import { decimalText } from '../../core/helpers/decimal_text';
+import { navigation, registry } from '../../core/state/app_state';
+import type { Route } from '../../core/state/navigation';
+import { Observable, observableList } from '../../core/state/observable';
+import { AppColorTheme, cssColor } from '../../core/themes/app_color_theme';
+import {
+  mapPosition,
+  type CameraPosition,
+  type MapMarker,
+  type MapPolyline,
+  type MapPosition,
+  type MapSurface,
+  type MarkerBitmap,
+} from '../../platform/map_ports';
+import { platform } from '../../platform/platform';
+
+const OK = 200;
+export const MARKER_ASSET = 'assets/icons/marker.png';
+/** The marker picture's width once decoded, in device pixels. */
+export const MARKER_WIDTH = 100;
+/** The zoom of a new map and of the position button. */
+export const SITE_ZOOM = 17;
+
+/** A decimal text ("45.764", "-1.5e-3") read as a number; anything else (absent, blank, "abc") is null. */
+export function parseCoordinate(text: string | null | undefined): number | null {
+  if (typeof text !== 'string') return null;
+  const trimmed = text.trim();
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i.test(trimmed)) return null;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : null;
+}
+
+function positionOf(latitude: string | null | undefined, longitude: string | null | undefined) {
+  const lat = parseCoordinate(latitude);
+  const lng = parseCoordinate(longitude);
+  return lat === null || lng === null ? null : mapPosition(lat, lng);
+}
+
+/** "latitude,longitude" in the shortest decimal texts that read back to the same numbers (".0" kept). */
+function directionsPoint(position: MapPosition): string {
+  return `${decimalText(position.latitude)},${decimalText(position.longitude)}`;
+}
+
+const isUnknown = (position: MapPosition) => position.latitude === 0 && position.longitude === 0;
+
+/**
+ * Everything the map draws: one marker per site, the route line from the device to a chosen site, and the
+ * starting camera. It loads the sites, opens a site's card when its marker is tapped, asks the Directions API
+ * for a driving route, and moves the camera back to the device on request. Shared through the ServiceRegistry,
+ * so that the route a site page starts is the one the map view then shows.
+ */
+export class MapGoogleController extends BaseController {
+  private readonly locationProvider: LocationProvider;
+  private readonly catalogController: CatalogController;
+  /** The maps shown, the last one on top: a map view opened over another keeps the lower one's handle. */
+  private readonly maps: MapSurface[] = [];
+  initialCameraPosition: CameraPosition = {
+    target: { latitude: 0, longitude: 0 },
+    zoom: SITE_ZOOM,
+    bearing: 0,
+    tilt: 0,
+  };
+  origin: MapPosition = { latitude: 0, longitude: 0 };
+  destination: MapPosition | undefined = undefined;
+  readonly polylineCoordinates = observableList<MapPosition>();
+  readonly polylines = observableList<MapPolyline>();
+  readonly markers = observableList<MapMarker>();
+  readonly isLoading = new Observable<boolean>(true);
+  private markerBitmap: Promise<MarkerBitmap> | null = null;
+  /** Counts the site loads and the route requests: only the latest of each may publish its answer. */
+  private loads = 0;
+  private routes = 0;
+
+  constructor(
+    locationProvider: LocationProvider = registry.find(LocationProvider, () => new LocationProvider()),
+    catalogController: CatalogController = registry.find(CatalogController, () => new CatalogController()),
+  ) {
+    super();
+    this.locationProvider = locationProvider;
+    this.catalogController = catalogController;
+  }
+
+  /** The device position now (0,0 before the first fix) becomes the start of every route and the first camera. */
+  override onInit(): void {
+    this.origin = this.devicePosition();
+    this.initialCameraPosition = { target: this.origin, zoom: SITE_ZOOM, bearing: 0, tilt: 0 };
+  }
+
+  /** The handle on the map on top, used to move the camera; undefined while no map is shown. */
+  get map(): MapSurface | undefined {
+    return this.maps[this.maps.length - 1];
+  }
+
+  /** Called by a map view once its map exists. */
+  attachMap(surface: MapSurface): void {
+    this.maps.push(surface);
+  }
+
+  /** Called by a map view when it closes: its own handle goes, another view's stays. */
+  releaseMap(surface: MapSurface): void {
+    const index = this.maps.lastIndexOf(surface);
+    if (index >= 0) this.maps.splice(index, 1);
+  }
+
+  /**
+   * Where a new map starts. A controller made before the first position fix would start at 0,0 in the sea: once
+   * a fix is known, it takes that fix as its origin and camera.
+   */
+  cameraForNewMap(): CameraPosition {
+    this.adoptFirstFix();
+    return this.initialCameraPosition;
+  }
+
+  /**
+   * Loads every site and makes their markers, started one by one without waiting; the loading state ends once
+   * the list has arrived. A new list replaces the markers of the previous one (never the same site twice).
+   * Any answer but a 200 leaves the loading state on.
+   */
+  async getCatalogList(): Promise<void> {
+    const load = ++this.loads;
+    this.isLoading.value = true;
+    try {
+      const answer = await CatalogService.getListCatalog();
+      if (answer.status !== OK) return;
+      const sites = ListCatalogueResponse.fromJson(answer.data).catalogs;
+      if (load !== this.loads) return;
+      this.markers.clear();
+      for (const site of sites) void this.getMarker(site, load);
+      this.isLoading.value = false;
+    } catch (error) {
+      endFailedOperation(error);
+    }
+  }
+
+  /** Adds the site's marker, unless its coordinates are absent or not numbers. */
+  async getMarker(site: CatalogModel, load: number = this.loads): Promise<void> {
+    const icon = await this.getBytesFromAssets();
+    const position = positionOf(site.latitude, site.longitude);
+    if (position === null || load !== this.loads) return;
+    const markerId = String(site.code ?? 'null');
+    this.markers.push({
+      markerId,
+      label: site.name ?? markerId,
+      position,
+      icon,
+      anchor: { x: 0.5, y: 1.0 },
+      alpha: 1,
+      rotation: 0,
+      flat: false,
+      draggable: false,
+      visible: true,
+      zIndex: 0,
+      infoWindow: { title: null, snippet: null },
+      consumeTapEvents: false,
+      onTap: () => this.openSiteCard(site, position),
+    });
+  }
+
+  /**
+   * The marker picture: "assets/icons/marker.png" decoded at 100 pixels wide and encoded again as PNG. Decoded
+   * once per controller and shared by every marker. Should it fail, the markers carry the bundled file itself.
+   */
+  getBytesFromAssets(): Promise<MarkerBitmap> {
+    this.markerBitmap ??= platform()
+      .pictures.decodeAsset(MARKER_ASSET, MARKER_WIDTH)
+      .catch(() => ({ asset: MARKER_ASSET, png: null, width: MARKER_WIDTH, height: MARKER_WIDTH * 1.3 }));
+    return this.markerBitmap;
+  }
+
+  /**
+   * Replaces the route by a new one from `origin` to `destination`, identified by `polylineId`. The line is
+   * added even when the route has no points (no route found, no network, no destination), so the map then
+   * shows none. A request overtaken by a newer one drops its answer: the newer route is the one shown.
+   */
+  async drawPolyline(polylineId: string): Promise<void> {
+    const request = ++this.routes;
+    runInAction(() => {
+      this.polylines.clear();
+      this.polylineCoordinates.clear();
+    });
+    this.adoptFirstFix();
+    const destination = this.destination;
+    let points: MapPosition[] = [];
+    if (destination !== undefined) {
+      try {
+        const answer = await DirectionsService.directions(
+          directionsPoint(this.origin),
+          directionsPoint(destination),
+        );
+        points = DirectionsResponse.points(answer.status, answer.body).map(([lat, lng]) =>
+          mapPosition(lat, lng),
+        );
+      } catch {
+        // No network or no answer: no route, and the user is not told.
+      }
+    }
+    if (request !== this.routes) return;
+    runInAction(() => {
+      this.polylineCoordinates.push(...points);
+      this.polylines.push(routeLine(polylineId, this.polylineCoordinates.slice()));
+    });
+  }
+
+  /** The site page's route button: the site becomes the destination and its route is started. */
+  singleSite(
+    polylineId: string,
+    latitude: string | null | undefined,
+    longitude: string | null | undefined,
+  ): void {
+    this.destination = positionOf(latitude, longitude) ?? undefined;
+    void this.drawPolyline(polylineId);
+  }
+
+  /** The position button: the camera of the map on top flies there at zoom 17; without a map, nothing. */
+  positionSite(latitude: string, longitude: string): void {
+    const target = positionOf(latitude, longitude);
+    const map = this.map;
+    if (target === null || map === undefined) return;
+    void map.animateCamera({ target, zoom: SITE_ZOOM, bearing: 0, tilt: 0 }).catch(() => undefined);
+  }
+
+  /**
+   * A marker's card: the site becomes the destination, and a bottom sheet shows the site with its two buttons.
+   * The route button waits for the route and then closes this card (and only this card, whatever was opened
+   * over it meanwhile).
+   */
+  private openSiteCard(site: CatalogModel, position: MapPosition): void {
+    this.destination = position;
+    const card: Route = navigation.openSheet(
+      () =>
+        Screens.mapSiteCard(site, {
+          openSite: () => {
+            if (typeof site.id === 'number') void this.catalogController.showCatalog(site.id);
+          },
+          route: async () => {
+            // The card's own site, even if another route was asked for since it opened.
+            this.destination = position;
+            await this.drawPolyline(String(site.code ?? 'null'));
+            navigation.remove(card);
+          },
+        }),
+      'MapSiteCard',
+    );
+  }
+
+  private devicePosition(): MapPosition {
+    return {
+      latitude: this.locationProvider.latitude.value,
+      longitude: this.locationProvider.longitude.value,
+    };
+  }
+
+  private adoptFirstFix(): void {
+    if (!isUnknown(this.origin)) return;
+    const fix = this.devicePosition();
+    if (isUnknown(fix)) return;
+    this.origin = fix;
+    this.initialCameraPosition = { ...this.initialCameraPosition, target: fix };
+  }
+}
+
+/** The route as the map draws it: teal, 3 pixels wide, butt caps, mitred joints, straight, solid. */
+function routeLine(polylineId: string, points: MapPosition[]): MapPolyline {
+  return {
+    polylineId,
+    points,
+    color: cssColor(AppColorTheme.ColorTeal),
+    width: 3,
+    startCap: 'butt',
+    endCap: 'butt',
+    jointType: 'mitered',
+    geodesic: false,
+    patterns: [],
+    visible: true,
+    zIndex: 0,
+    consumeTapEvents: false,
+  };
+}

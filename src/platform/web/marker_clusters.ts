@@ -1,0 +1,94 @@
+import Supercluster from 'supercluster';
+import type { MapMarker, MapPosition } from '../map_ports';
+
+/** A group of markers drawn as one counted circle. */
+export interface MarkerCluster {
+  readonly kind: 'cluster';
+  /** Stable for one set of markers: the same cluster keeps its key from one view to the next. */
+  readonly key: string;
+  readonly position: MapPosition;
+  readonly count: number;
+  /** The zoom at which the group starts to split. */
+  readonly expansionZoom: number;
+}
+
+export interface SingleMarker {
+  readonly kind: 'marker';
+  readonly key: string;
+  readonly marker: MapMarker;
+}
+
+export type ClusterItem = MarkerCluster | SingleMarker;
+
+/** West, south, east, north, in degrees. */
+export type Bounds = readonly [west: number, south: number, east: number, north: number];
+
+/** Pixels around a marker within which its neighbours join its cluster. */
+const CLUSTER_RADIUS_PX = 60;
+
+/**
+ * The markers of a map, indexed so that a view of any size and zoom asks only for what it shows: below
+ * `clusterBelowZoom` neighbours gather into clusters, from it on every marker stands alone. Hidden markers
+ * (`visible` false) are left out.
+ */
+export class MarkerClusters {
+  private index: Supercluster<{ index: number }, Record<string, never>> | null = null;
+  private markers: readonly MapMarker[] = [];
+  private readonly keys = new Map<MapMarker, number>();
+  private nextKey = 1;
+
+  constructor(private readonly clusterBelowZoom: number) {}
+
+  /** Replaces the markers. A marker given again keeps its key, so the map can keep its drawing. */
+  load(markers: readonly MapMarker[]): void {
+    this.markers = markers.filter((marker) => marker.visible);
+    const kept = new Set(this.markers);
+    for (const marker of this.keys.keys()) if (!kept.has(marker)) this.keys.delete(marker);
+    for (const marker of this.markers) if (!this.keys.has(marker)) this.keys.set(marker, this.nextKey++);
+    const index = new Supercluster<{ index: number }, Record<string, never>>({
+      radius: CLUSTER_RADIUS_PX,
+      maxZoom: this.clusterBelowZoom - 1,
+      minPoints: 2,
+    });
+    index.load(
+      this.markers.map((marker, i) => ({
+        type: 'Feature' as const,
+        properties: { index: i },
+        geometry: {
+          type: 'Point' as const,
+          coordinates: [marker.position.longitude, marker.position.latitude],
+        },
+      })),
+    );
+    this.index = index;
+  }
+
+  get size(): number {
+    return this.markers.length;
+  }
+
+  /** What to draw in the bounds at a zoom: clusters below the cluster zoom, single markers otherwise. */
+  itemsIn(bounds: Bounds, zoom: number): ClusterItem[] {
+    const index = this.index;
+    if (!index || this.markers.length === 0) return [];
+    const level = Math.floor(zoom);
+    return index.getClusters([...bounds], level).map((feature): ClusterItem => {
+      const [longitude, latitude] = feature.geometry.coordinates;
+      const properties = feature.properties;
+      if ('cluster' in properties && properties.cluster) {
+        return {
+          kind: 'cluster',
+          key: `cluster:${level}:${properties.cluster_id}`,
+          position: { latitude, longitude },
+          count: properties.point_count,
+          expansionZoom: Math.min(
+            index.getClusterExpansionZoom(properties.cluster_id),
+            this.clusterBelowZoom,
+          ),
+        };
+      }
+      const marker = this.markers[(properties as { index: number }).index];
+      return { kind: 'marker', key: `marker:${this.keys.get(marker)}`, marker };
+    });
+  }
+}
