@@ -15,6 +15,8 @@ describe('choosePlatform', () => {
       'geocoder',
       'links',
       'localNotifications',
+      'map',
+      'pictures',
       'position',
       'push',
       'share',

@@ -1,6 +1,179 @@
-import { PushedPlaceholder } from '../screens/pushed_placeholder';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { autorun } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { ChevronLeft, LocateFixed } from 'lucide-react';
+import { appConfig } from '../../app/config/app_config';
+import { MapGoogleController } from '../../app/controllers/mapGoogleController';
+import { Screens } from '../../app/controllers/screens';
+import { ConnectivityProvider } from '../../app/utils/providers/connectivity__provider';
+import { LocationProvider } from '../../app/utils/providers/location__provider';
+import { CustomField } from '../../core/components/custom_field';
+import { decimalText } from '../../core/helpers/decimal_text';
+import { navigation } from '../../core/state/app_state';
+import { useRegistered } from '../../core/state/route_context';
+import { AppColorTheme } from '../../core/themes/app_color_theme';
+import type { MapSettings, MapSurface } from '../../platform/map_ports';
+import { platform } from '../../platform/platform';
+import { ReSearch } from '../screens/research__screen';
+import { MapSiteCard } from '../widgets/map/map_site_card';
+import './map__view.css';
 
-/** The map screen pushed over the main view; the map itself comes with the map work. */
-export function MapView() {
-  return <PushedPlaceholder title="Carte" />;
+Screens.mapSiteCard = (site, actions) => <MapSiteCard site={site} actions={actions} />;
+
+/** Below this zoom nearby sites gather into counted clusters, so that a whole town is not a wall of pins. */
+export const CLUSTER_BELOW_ZOOM = 13;
+
+/** The map of the map view, as the view describes it; the camera is the controller's. */
+function mapSettings(controller: MapGoogleController): MapSettings {
+  const config = appConfig();
+  return {
+    camera: controller.cameraForNewMap(),
+    mapType: 'normal',
+    myLocationEnabled: true,
+    // The view has its own button for that.
+    myLocationButtonEnabled: false,
+    mapToolbarEnabled: false,
+    compassEnabled: true,
+    zoomControlsEnabled: true,
+    rotateGesturesEnabled: true,
+    scrollGesturesEnabled: true,
+    tiltGesturesEnabled: true,
+    zoomGesturesEnabled: true,
+    liteModeEnabled: false,
+    buildingsEnabled: true,
+    indoorViewEnabled: false,
+    trafficEnabled: false,
+    clusterBelowZoom: CLUSTER_BELOW_ZOOM,
+    source: {
+      googleApiKey: config.googleApiKey,
+      tileUrl: config.mapTileUrl,
+      tileAttribution: config.mapTileAttribution,
+    },
+  };
+}
+
+/**
+ * The full-screen map of every site, pushed by the bottom bar's map button and by a site page's route button.
+ * While the sites load it shows a progress indicator (and the back button, so that a phone without a system back
+ * is never stranded there); then the map with the markers and the route, the search bar and the two round
+ * buttons.
+ */
+export const MapView = observer(function MapView() {
+  const controller = useRegistered(() => new MapGoogleController());
+  const location = useRegistered(() => new LocationProvider());
+  useRegistered(() => new ConnectivityProvider());
+
+  useEffect(() => {
+    void controller.getCatalogList();
+  }, [controller]);
+
+  if (controller.isLoading.value) {
+    return (
+      <div className="map-view map-view--loading">
+        <div className="map-view__progress" role="progressbar" aria-label="Chargement de la carte" />
+        <div className="map-view__buttons">
+          <RoundButton label="Retour" onTap={() => navigation.back()}>
+            <ChevronLeft size={26} strokeWidth={2.4} aria-hidden="true" />
+          </RoundButton>
+        </div>
+      </div>
+    );
+  }
+  return <MapScreen controller={controller} location={location} />;
+});
+
+function MapScreen(props: { controller: MapGoogleController; location: LocationProvider }) {
+  const { controller, location } = props;
+  const [seeThrough, setSeeThrough] = useState(false);
+  const onPosition = () =>
+    controller.positionSite(decimalText(location.latitude.value), decimalText(location.longitude.value));
+  return (
+    <div className={seeThrough ? 'map-view app-see-through' : 'map-view'} data-testid="map-view">
+      <MapCanvas controller={controller} location={location} onUnderWebView={setSeeThrough} />
+      <div className="map-view__search">
+        <CustomField
+          hint="Recherche..."
+          readOnly
+          inputMode="text"
+          fillColor={AppColorTheme.whiteColor}
+          borderColor={AppColorTheme.greyColor}
+          radii={{ topLeft: 10, topRight: 10, bottomLeft: 10, bottomRight: 10 }}
+          onTap={() => navigation.push('ReSearch', () => <ReSearch />)}
+        />
+      </div>
+      <div className="map-view__buttons">
+        <RoundButton label="Retour" onTap={() => navigation.back()}>
+          <ChevronLeft size={26} strokeWidth={2.4} aria-hidden="true" />
+        </RoundButton>
+        <RoundButton label="Ma position" onTap={onPosition}>
+          <LocateFixed size={24} strokeWidth={2.2} aria-hidden="true" />
+        </RoundButton>
+      </div>
+    </div>
+  );
+}
+
+function RoundButton(props: { label: string; onTap: () => void; children: ReactNode }) {
+  return (
+    <button type="button" className="map-view__round" aria-label={props.label} onClick={props.onTap}>
+      {props.children}
+    </button>
+  );
+}
+
+/**
+ * The map itself: created once, handed to the controller, fed with the controller's markers and lines and the
+ * device position whenever they change, and released and destroyed when the view closes.
+ */
+function MapCanvas(props: {
+  controller: MapGoogleController;
+  location: LocationProvider;
+  onUnderWebView: (underWebView: boolean) => void;
+}) {
+  const { controller, location, onUnderWebView } = props;
+  const host = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const element = host.current;
+    if (!element) return;
+    let closed = false;
+    let surface: MapSurface | null = null;
+    const stops: (() => void)[] = [];
+    platform()
+      .map.create(element, mapSettings(controller))
+      .then(
+        (created) => {
+          if (closed) {
+            void created.destroy().catch(() => undefined);
+            return;
+          }
+          surface = created;
+          controller.attachMap(created);
+          onUnderWebView(created.underWebView);
+          stops.push(
+            autorun(() => created.setMarkers(controller.markers.slice())),
+            autorun(() => created.setPolylines(controller.polylines.slice())),
+            autorun(() => {
+              const latitude = location.latitude.value;
+              const longitude = location.longitude.value;
+              // 0,0 is the position before the first fix: no dot in the sea.
+              created.setDevicePosition(latitude === 0 && longitude === 0 ? null : { latitude, longitude });
+            }),
+          );
+        },
+        () => {
+          // A map that cannot be made leaves the search bar and the buttons, which still work.
+        },
+      );
+    return () => {
+      closed = true;
+      for (const stop of stops) stop();
+      if (surface) {
+        controller.releaseMap(surface);
+        void surface.destroy().catch(() => undefined);
+      }
+    };
+  }, [controller, location, onUnderWebView]);
+
+  return <div ref={host} className="map-view__map" />;
 }

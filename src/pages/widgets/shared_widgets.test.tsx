@@ -16,6 +16,7 @@ beforeEach(() => {
       VITE_POSITION_IV: '0123456789abcdef',
       VITE_GOOGLE_MAPS_HOST: 'maps.googleapis.com',
       VITE_GOOGLE_MAPS_SEARCH_HOST: 'www.google.com',
+      VITE_MAP_TILE_URL: 'tuiles.sortilo.fr/{z}/{x}/{y}.png',
     }),
   );
 });

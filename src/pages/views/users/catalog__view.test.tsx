@@ -4,6 +4,7 @@ import { configure } from 'mobx';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { setAppConfig, type AppConfig } from '../../../app/config/app_config';
 import { CatalogController } from '../../../app/controllers/catalogController';
+import { MapGoogleController } from '../../../app/controllers/mapGoogleController';
 import { Screens } from '../../../app/controllers/screens';
 import { CatalogModel } from '../../../app/models/catalog_model';
 import { EventModel } from '../../../app/models/event_model';
@@ -191,7 +192,9 @@ describe('CatalogDetailView', () => {
       navigation.top?.build();
       expect(built.mock.calls[0][0].name).toBe('Brunch');
       navigation.back();
+      const route = vi.spyOn(MapGoogleController.prototype, 'singleSite').mockImplementation(() => undefined);
       fireEvent.click(screen.getByRole('button', { name: 'Itinéraire' }));
+      expect(route).toHaveBeenCalledWith('SITE-000042', '45.757814', '4.832011');
       expect(navigation.top?.name).toBe('MapView');
     });
   });

@@ -2,6 +2,7 @@ import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties } fr
 import { observer } from 'mobx-react-lite';
 import { Route as RouteIcon } from 'lucide-react';
 import { CatalogController } from '../../../app/controllers/catalogController';
+import { MapGoogleController } from '../../../app/controllers/mapGoogleController';
 import { Screens } from '../../../app/controllers/screens';
 import type { EventModel } from '../../../app/models/event_model';
 import { navigation } from '../../../core/state/app_state';
@@ -32,6 +33,7 @@ export { COPIED_TEXT } from './catalog__share';
  */
 export const CatalogDetailView = observer(function CatalogDetailView() {
   const controller = useRegistered(() => new CatalogController());
+  const map = useRegistered(() => new MapGoogleController());
   const site = controller.catalog.value;
   const events = controller.catalogEvents.slice();
 
@@ -80,7 +82,12 @@ export const CatalogDetailView = observer(function CatalogDetailView() {
 
   const onShare = useCallback(() => shareFromSitePage(controller.catalog.value), [controller]);
 
-  const onRoute = () => navigation.push('MapView', () => <MapView />);
+  const onRoute = () => {
+    const current = controller.catalog.value;
+    // The route is asked for first; the map shows it as soon as it arrives.
+    map.singleSite(String(current.code ?? 'null'), current.latitude, current.longitude);
+    navigation.push('MapView', () => <MapView />);
+  };
   const onEvent = (event: EventModel) => navigation.push('ShowEvent', () => Screens.showEvent(event));
 
   const style = {
