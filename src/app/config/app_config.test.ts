@@ -42,9 +42,12 @@ describe('readConfig', () => {
     [undefined, ''],
     ['   ', ''],
     [' Données cartographiques : Natural Earth ', 'Données cartographiques : Natural Earth'],
-  ])('takes the tile attribution %j as %j: the map then shows no credit when it is empty', (value, expected) => {
-    expect(readConfig({ ...valid, VITE_MAP_TILE_ATTRIBUTION: value }).mapTileAttribution).toBe(expected);
-  });
+  ])(
+    'takes the tile attribution %j as %j: the map then shows no credit when it is empty',
+    (value, expected) => {
+      expect(readConfig({ ...valid, VITE_MAP_TILE_ATTRIBUTION: value }).mapTileAttribution).toBe(expected);
+    },
+  );
 
   it('treats an empty API key as absent', () => {
     expect(readConfig({ ...valid, VITE_GOOGLE_API_KEY: '' }).googleApiKey).toBeNull();

@@ -105,7 +105,8 @@ function tileTemplate(env: Env, name: string): string {
   if (placeholders.some((placeholder) => !TILE_PLACEHOLDERS.has(placeholder))) {
     throw new ConfigError(name, expected);
   }
-  if (!['z', 'x', 'y'].every((needed) => placeholders.includes(needed))) throw new ConfigError(name, expected);
+  if (!['z', 'x', 'y'].every((needed) => placeholders.includes(needed)))
+    throw new ConfigError(name, expected);
   return `${scheme}://${host.toLowerCase()}${path}`;
 }
 
