@@ -25,6 +25,8 @@ export const DEFAULT_BARRIER = 'rgba(0, 0, 0, 0.54)';
 /** Share of its height a sheet must be dragged down, or speed in px/ms it must be flung at, to close. */
 const SHEET_CLOSE_FRACTION = 0.3;
 const SHEET_CLOSE_SPEED = 0.6;
+/** How far a finger moves on a sheet before it counts as dragging it rather than tapping. */
+const DRAG_SLOP_PX = 6;
 
 /**
  * Renders the navigation stack: every screen, one over the other, with dialogs and bottom sheets over them, and the
@@ -191,7 +193,6 @@ function SheetLayer(props: Omit<LayerProps, 'onShown'> & { content: ReactNode })
       lastTime: event.timeStamp,
       speed: 0,
     };
-    event.currentTarget.setPointerCapture?.(event.pointerId);
   };
   const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
     const current = drag.current;
@@ -200,6 +201,15 @@ function SheetLayer(props: Omit<LayerProps, 'onShown'> & { content: ReactNode })
     if (elapsed > 0) current.speed = (event.clientY - current.lastY) / elapsed;
     current.lastY = event.clientY;
     current.lastTime = event.timeStamp;
+    // The pointer is captured only once it really drags: captured from the press, a tap's click would go to the
+    // panel instead of the button under the finger.
+    const element = event.currentTarget;
+    if (
+      Math.abs(event.clientY - current.startY) > DRAG_SLOP_PX &&
+      !element.hasPointerCapture?.(event.pointerId)
+    ) {
+      element.setPointerCapture?.(event.pointerId);
+    }
     offsetBy(Math.max(0, event.clientY - current.startY), false);
   };
   const onPointerEnd = (event: PointerEvent<HTMLDivElement>) => {
