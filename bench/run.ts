@@ -33,6 +33,7 @@ const benches: BenchModule[] = [
   { title: 'Demo backend map tiles', run: async () => (await import('./tiles.bench')).run() },
   { title: 'Search with 1,000 results (Chromium)', run: async () => (await import('./search.bench')).run() },
   { title: 'Demo backend lists under load', run: async () => (await import('./backend.bench')).run() },
+  { title: 'Map markers and pan (Chromium, CPU ×4)', run: async () => (await import('./map.bench')).run() },
 ];
 
 function formatValue(value: number): string {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { autorun } from 'mobx';
+import { autorun, observe } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { ChevronLeft, LocateFixed } from 'lucide-react';
 import { appConfig } from '../../app/config/app_config';
@@ -122,6 +122,27 @@ function RoundButton(props: { label: string; onTap: () => void; children: ReactN
 }
 
 /**
+ * Hands the controller's markers to the map at most once a frame. Thousands of markers arrive one by one within
+ * a few milliseconds: copying the whole list for each of them would make the map wait, and leave the garbage
+ * of thousands of copies to collect while the user pans.
+ */
+function markersOnceAFrame(controller: MapGoogleController, surface: MapSurface): () => void {
+  let frame = 0;
+  surface.setMarkers(controller.markers.slice());
+  const stop = observe(controller.markers, () => {
+    if (frame !== 0) return;
+    frame = requestAnimationFrame(() => {
+      frame = 0;
+      surface.setMarkers(controller.markers.slice());
+    });
+  });
+  return () => {
+    stop();
+    if (frame !== 0) cancelAnimationFrame(frame);
+  };
+}
+
+/**
  * The map itself: created once, handed to the controller, fed with the controller's markers and lines and the
  * device position whenever they change, and released and destroyed when the view closes.
  */
@@ -151,7 +172,7 @@ function MapCanvas(props: {
           controller.attachMap(created);
           onUnderWebView(created.underWebView);
           stops.push(
-            autorun(() => created.setMarkers(controller.markers.slice())),
+            markersOnceAFrame(controller, created),
             autorun(() => created.setPolylines(controller.polylines.slice())),
             autorun(() => {
               const latitude = location.latitude.value;
