@@ -256,8 +256,9 @@ test.describe('main view', () => {
   }) => {
     await page.getByRole('button', { name: 'Favoris', exact: true }).click();
     await page.getByRole('button', { name: 'Carte' }).click();
-    await expect(page.getByRole('heading', { name: 'Carte' })).toBeVisible();
-    await page.getByRole('button', { name: 'Retour' }).click();
+    const map = page.locator('[data-route="MapView"]');
+    await expect(map.getByRole('region', { name: 'Carte des sites' })).toBeVisible();
+    await map.getByRole('button', { name: 'Retour' }).click();
     await expect(mainPage(page)).toHaveAttribute('data-page', '2');
     await expectActiveBarItem(page, 'Favoris');
   });
