@@ -50,7 +50,7 @@ const SETTINGS = {
   source: { googleApiKey: 'AIzaSyA-1234567890abcdefghijklmnopqr_tu', tileUrl: '', tileAttribution: '' },
 } as unknown as MapSettings;
 
-function marker(markerId: string, onTap = () => undefined): MapMarker {
+function marker(markerId: string, onTap: () => void = () => undefined): MapMarker {
   return {
     markerId,
     label: markerId,
@@ -152,7 +152,11 @@ describe('the native Google map', () => {
       geodesic: false,
       zIndex: 0,
       consumeTapEvents: false,
-    } as MapPolyline;
+      startCap: 'butt',
+      endCap: 'butt',
+      jointType: 'mitered',
+      patterns: [],
+    } satisfies MapPolyline;
     surface.setPolylines([line]);
     surface.setPolylines([{ ...line, points: [] }]);
     await surface.animateCamera({ target: { latitude: 1, longitude: 2 }, zoom: 17, bearing: 0, tilt: 0 });
