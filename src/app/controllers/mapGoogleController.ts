@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
-import { BaseController } from './baseController';
-import { CatalogController, endFailedOperation } from './catalogController';
+import { BaseController, endFailedOperation, isSuccess, LatestCall } from './baseController';
+import { CatalogController } from './catalogController';
 import { Screens } from './screens';
 import type { CatalogModel } from '../models/catalog_model';
 import { DirectionsResponse } from '../responses/directions_response';
@@ -24,7 +24,6 @@ import {
 } from '../../platform/map_ports';
 import { platform } from '../../platform/platform';
 
-const OK = 200;
 export const MARKER_ASSET = 'assets/icons/marker.png';
 /** The marker picture's width once decoded, in device pixels. */
 export const MARKER_WIDTH = 100;
@@ -77,9 +76,11 @@ export class MapGoogleController extends BaseController {
   readonly markers = observableList<MapMarker>();
   readonly isLoading = new Observable<boolean>(true);
   private markerBitmap: Promise<MarkerBitmap> | null = null;
-  /** Counts the site loads and the route requests: only the latest of each may publish its answer. */
-  private loads = 0;
-  private routes = 0;
+  /** Only the latest site load makes markers, and only the latest route request draws its line. */
+  private readonly loads = new LatestCall();
+  private readonly routes = new LatestCall();
+  /** Whether the markers being made belong to the latest load. */
+  private isCurrentLoad: () => boolean = () => true;
 
   constructor(
     locationProvider: LocationProvider = registry.find(LocationProvider, () => new LocationProvider()),
@@ -127,15 +128,16 @@ export class MapGoogleController extends BaseController {
    * Any answer but a 200 leaves the loading state on.
    */
   async getCatalogList(): Promise<void> {
-    const load = ++this.loads;
+    const isLatest = this.loads.start();
     this.isLoading.value = true;
     try {
       const answer = await CatalogService.getListCatalog();
-      if (answer.status !== OK) return;
+      if (!isSuccess(answer)) return;
       const sites = ListCatalogueResponse.fromJson(answer.data).catalogs;
-      if (load !== this.loads) return;
+      if (!isLatest()) return;
+      this.isCurrentLoad = isLatest;
       this.markers.clear();
-      for (const site of sites) void this.getMarker(site, load);
+      for (const site of sites) void this.getMarker(site, isLatest);
       this.isLoading.value = false;
     } catch (error) {
       endFailedOperation(error);
@@ -143,10 +145,10 @@ export class MapGoogleController extends BaseController {
   }
 
   /** Adds the site's marker, unless its coordinates are absent or not numbers. */
-  async getMarker(site: CatalogModel, load: number = this.loads): Promise<void> {
+  async getMarker(site: CatalogModel, isCurrent: () => boolean = this.isCurrentLoad): Promise<void> {
     const icon = await this.getBytesFromAssets();
     const position = positionOf(site.latitude, site.longitude);
-    if (position === null || load !== this.loads) return;
+    if (position === null || !isCurrent()) return;
     const markerId = String(site.code ?? 'null');
     this.markers.push({
       markerId,
@@ -183,7 +185,7 @@ export class MapGoogleController extends BaseController {
    * shows none. A request overtaken by a newer one drops its answer: the newer route is the one shown.
    */
   async drawPolyline(polylineId: string): Promise<void> {
-    const request = ++this.routes;
+    const isLatest = this.routes.start();
     runInAction(() => {
       this.polylines.clear();
       this.polylineCoordinates.clear();
@@ -204,7 +206,7 @@ export class MapGoogleController extends BaseController {
         // No network or no answer: no route, and the user is not told.
       }
     }
-    if (request !== this.routes) return;
+    if (!isLatest()) return;
     runInAction(() => {
       this.polylineCoordinates.push(...points);
       this.polylines.push(routeLine(polylineId, this.polylineCoordinates.slice()));

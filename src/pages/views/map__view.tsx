@@ -4,7 +4,6 @@ import { observer } from 'mobx-react-lite';
 import { ChevronLeft, LocateFixed } from 'lucide-react';
 import { appConfig } from '../../app/config/app_config';
 import { MapGoogleController } from '../../app/controllers/mapGoogleController';
-import { Screens } from '../../app/controllers/screens';
 import { ConnectivityProvider } from '../../app/utils/providers/connectivity__provider';
 import { LocationProvider } from '../../app/utils/providers/location__provider';
 import { CustomField } from '../../core/components/custom_field';
@@ -15,10 +14,7 @@ import { AppColorTheme } from '../../core/themes/app_color_theme';
 import type { MapSettings, MapSurface } from '../../platform/map_ports';
 import { platform } from '../../platform/platform';
 import { ReSearch } from '../screens/research__screen';
-import { MapSiteCard } from '../widgets/map/map_site_card';
 import './map__view.css';
-
-Screens.mapSiteCard = (site, actions) => <MapSiteCard site={site} actions={actions} />;
 
 /** Below this zoom nearby sites gather into counted clusters, so that a whole town is not a wall of pins. */
 export const CLUSTER_BELOW_ZOOM = 13;
