@@ -23,7 +23,8 @@ const TARGET = 1.2;
 const CPU_SLOWDOWN = 4;
 const FRAME_MS = 1000 / 60;
 const DROPPED_ABOVE_MS = 1.5 * FRAME_MS;
-const ROUNDS = 3;
+/** An even number: each scenario comes first as often as last. */
+const ROUNDS = 4;
 const BIG = 5000;
 const LYON = { latitude: 45.764, longitude: 4.8357 };
 /** From the map's first zoom (17) down to the whole of France. */
