@@ -14,6 +14,7 @@ const valid: Record<string, string> = {
   VITE_GOOGLE_API_KEY: 'AIzaSyA-1234567890abcdefghijklmnopqr_tu',
   VITE_GOOGLE_MAPS_HOST: 'maps.googleapis.com',
   VITE_GOOGLE_MAPS_SEARCH_HOST: 'www.google.com',
+  VITE_MAP_TILE_URL: 'https://tuiles.sortilo.fr/{z}/{x}/{y}.png',
 };
 const secrets = [valid.VITE_POSITION_KEY, valid.VITE_POSITION_IV, valid.VITE_GOOGLE_API_KEY];
 
@@ -44,6 +45,7 @@ describe('the build’s settings check', () => {
     ['VITE_POSITION_IV', 'not hex at all!!'],
     ['VITE_BACKEND_HOST', 'http://api.sortilo.fr'],
     ['VITE_GOOGLE_API_KEY', 'AIzaSyA 1234567890abcdefghijklmnopqr_tu'],
+    ['VITE_MAP_TILE_URL', 'https://tuiles.sortilo.fr/{z}/{x}.png'],
   ])('stops the build on %s = %j with the start-up message, never a value', (name, value) => {
     const env = { ...valid, [name]: value };
     const fault = settingsFault(env);

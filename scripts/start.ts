@@ -28,6 +28,7 @@ async function run(): Promise<void> {
     for (const name of ['VITE_BACKEND_HOST', 'VITE_WEB_HOST', 'VITE_GOOGLE_MAPS_HOST', 'VITE_GOOGLE_MAPS_SEARCH_HOST']) {
       process.env[name] = demo;
     }
+    process.env.VITE_MAP_TILE_URL = `${demo}/tiles/{z}/{x}/{y}.png`;
   }
 
   const backend = await startServer({
