@@ -1,4 +1,4 @@
-import { runInAction } from 'mobx';
+import { runInAction, when, type IReactionDisposer } from 'mobx';
 import { BaseController, endFailedOperation, isSuccess, LatestCall } from './baseController';
 import { Screens } from './screens';
 import { CatalogModel } from '../models/catalog_model';
@@ -7,7 +7,7 @@ import type { WishCatalogModel } from '../models/wish_catalog_model';
 import { CatalogueResponse, ListCatalogueResponse } from '../responses/catalog_response';
 import { ListEventResponse } from '../responses/event_response';
 import { WishCatalogResponse } from '../responses/wish_catalog_response';
-import type { FormFields } from '../services/api';
+import { requestPosition, type FormFields } from '../services/api';
 import { CatalogService } from '../services/catalog_service';
 import { localStore, StoreKeys } from '../utils/local_store';
 import { navigation } from '../../core/state/app_state';
@@ -19,12 +19,19 @@ const readSites = (body: unknown) => ListCatalogueResponse.fromJson(body).catalo
 /** Where the last search stands (see `CatalogController.researchStatus`). */
 export type ResearchStatus = 'none' | 'waiting' | 'ended';
 
+/** Whether the requests carry a fix: before the first one, their position headers say 0,0. */
+const carriesFix = (): boolean => {
+  const { latitude, longitude } = requestPosition();
+  return latitude !== 0 || longitude !== 0;
+};
+
 /**
  * Everything the app knows about sites, and every backend exchange about them. One instance serves the whole
  * app through the ServiceRegistry; screens watch its observables and call its operations without waiting.
  *
  * The lists load through `loadList` (flag raised and list emptied first, filled on a 200 only); when two calls
- * of one operation overlap, the answer that arrives last is the one shown.
+ * of one operation overlap, the answer that arrives last is the one shown, except for the recommended list,
+ * which shows the answer of its latest call.
  */
 export class CatalogController extends BaseController {
   /** The site opened last; the empty record until a site is opened. */
@@ -48,6 +55,16 @@ export class CatalogController extends BaseController {
   readonly researchStatus = new Observable<ResearchStatus>('none');
   private readonly researchCalls = new LatestCall();
   private searches = 0;
+
+  /** Only the latest recommended list is shown: an answer chosen for 0,0 must not replace the nearby one. */
+  private readonly recommandedCalls = new LatestCall();
+  /** The one wait for the first fix, started by a recommended list asked for without one. */
+  private nearbyRefresh: IReactionDisposer | null = null;
+
+  override onClose(): void {
+    this.nearbyRefresh?.();
+    super.onClose();
+  }
 
   /**
    * Opens a site: the site, then its events (never both requests at once), then the site page. The events
@@ -117,12 +134,20 @@ export class CatalogController extends BaseController {
     });
   }
 
+  /**
+   * The sites near the device. A list asked for before the first fix was chosen for 0,0, far from the user, so it
+   * is asked for again, once in the run, as soon as the first fix arrives; a list asked for with a fix never is.
+   */
   recommandedCatalogList(): Promise<void> {
+    if (this.nearbyRefresh === null && !carriesFix()) {
+      this.nearbyRefresh = when(carriesFix, () => void this.recommandedCatalogList());
+    }
     return this.loadList({
       list: this.recommandedCatalogs,
       flag: this.isLoadingRecommanded,
       request: CatalogService.getRecommandedListCatalog,
       read: readSites,
+      calls: this.recommandedCalls,
     });
   }
 

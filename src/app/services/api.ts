@@ -68,6 +68,7 @@ const MAX_REDIRECTS = 5;
 
 let instance: AxiosInstance | null = null;
 let installed: { request: number; answer: number; failure: number } | null = null;
+let installedPosition: PositionReader | null = null;
 
 /** The base address of every backend path: the configured backend origin followed by "/api/v1". */
 export function baseAddress(): string {
@@ -153,6 +154,14 @@ export const ApiClient = {
     return apiClient().post(requestAddress(path), formBody(form));
   },
 };
+
+/**
+ * The position the headers of a request sent now carry, read as the decoration reads it: 0,0 before the first
+ * fix. Read from the location provider's observables, so a MobX reaction that reads it follows the fixes.
+ */
+export function requestPosition(): { latitude: number; longitude: number } {
+  return installedPosition?.() ?? { latitude: 0, longitude: 0 };
+}
 
 /** The location provider found at the first request, kept for the rest of the run. */
 function locationReader(): PositionReader {
@@ -296,6 +305,7 @@ export function initializeInterceptors(options: InterceptorOptions = {}): void {
     client.interceptors.response.eject(installed.failure);
   }
   const position = options.position ?? locationReader();
+  installedPosition = position;
   installed = {
     request: client.interceptors.request.use((config) => decorate(config, position)),
     // Two steps, so that the failures raised by the answer check reach the failure listeners too.

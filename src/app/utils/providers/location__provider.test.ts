@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { autorun } from 'mobx';
 import { navigation, registry, resetAppState } from '../../../core/state/app_state';
 import { FakeGeocoder, FakePositionSource, fakePlatform } from '../../../platform/fakes';
 import { setPlatform } from '../../../platform/platform';
@@ -230,6 +231,20 @@ describe('LocationProvider position updates', () => {
     await settle();
     expect(coordinates(provider)).toEqual([0, 0]);
     expect(geocoder.calls).toEqual([]);
+  });
+
+  it('an update changes both coordinates at once: a watcher never sees half of it', async () => {
+    const { position, provider } = await following(new FakeGeocoder([PARIS]));
+    const seen: number[][] = [];
+    const stop = autorun(() => seen.push(coordinates(provider)));
+    position.emit({ latitude: 45.764, longitude: 4.8357 });
+    position.emit({ latitude: 43.2965, longitude: 5.3698 });
+    stop();
+    expect(seen).toEqual([
+      [0, 0],
+      [45.764, 4.8357],
+      [43.2965, 5.3698],
+    ]);
   });
 });
 

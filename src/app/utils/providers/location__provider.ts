@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { Controller } from '../../../core/state/controller';
 import { Observable } from '../../../core/state/observable';
 import { platform } from '../../../platform/platform';
@@ -85,8 +86,11 @@ export class LocationProvider extends Controller {
 
   private onPosition(update: Position): void {
     if (!isCoordinate(update.latitude) || !isCoordinate(update.longitude)) return;
-    this.latitude.value = update.latitude;
-    this.longitude.value = update.longitude;
+    // One change for both, so that no reader ever sees the new latitude with the old longitude.
+    runInAction(() => {
+      this.latitude.value = update.latitude;
+      this.longitude.value = update.longitude;
+    });
     // Every update starts its own lookup; the one that completes last names the place.
     void this.getPlaceMark(update);
   }
