@@ -464,3 +464,54 @@ describe('CatalogController.toggleLike', () => {
     expect(env.backend.requests('POST', '/wishlist/create/or/delete')).toHaveLength(0);
   });
 });
+
+describe('CatalogController favourites after a like', () => {
+  const form = { registration_token: REGISTRATION_TOKEN, site_id: '42' };
+
+  function favourites(catalog: CatalogController) {
+    env.backend.on(
+      'GET',
+      '/wishlist/category/sites',
+      ok({ data: [{ category: 'Bars', sites: [site(42)] }] }),
+    );
+    env.backend.on('GET', '/wishlist/sites', ok({ data: [site(42)] }));
+    return until(() => !catalog.isLoadingWish.value && catalog.wishCatalogs.length === 1);
+  }
+
+  it.each<[string, Reply]>([
+    ['a 200', ok({ data: site(42) })],
+    ['a 201', status(201, { data: site(42) })],
+    ['a 500', status(500)],
+    ['an error envelope', envelope('Site inconnu')],
+    ['a dropped connection', { drop: true }],
+  ])('a like answered by %s makes the favourites outdated', async (_l, reply) => {
+    const catalog = controller();
+    env.backend.on('POST', '/wishlist/create/or/delete', reply);
+    await catalog.likeCatalog(form);
+    expect(catalog.favouritesOutdated.value).toBe(true);
+  });
+
+  it('refreshing loads both lists again after a like, and nothing without one', async () => {
+    const catalog = controller();
+    const likes = vi.spyOn(catalog, 'getLikeCatalog');
+    const groups = vi.spyOn(catalog, 'getWishCatalog');
+    catalog.loadFavourites();
+    await favourites(catalog);
+    catalog.refreshFavourites();
+    expect([likes.mock.calls.length, groups.mock.calls.length]).toEqual([1, 1]);
+
+    env.backend.on('POST', '/wishlist/create/or/delete', ok({ data: site(42) }));
+    await catalog.likeCatalog(form);
+    env.backend.on('GET', '/wishlist/category/sites', ok({ data: [] }));
+    env.backend.on('GET', '/wishlist/sites', ok({ data: [] }));
+    catalog.refreshFavourites();
+    expect([likes.mock.calls.length, groups.mock.calls.length]).toEqual([2, 2]);
+    expect(catalog.favouritesOutdated.value).toBe(false);
+    await until(() => env.backend.count('GET', '/wishlist/category/sites') === 2);
+    await until(() => !catalog.isLoadingWish.value && catalog.likeCatalogs.length === 0);
+    expect(catalog.wishCatalogs.length).toBe(0);
+
+    catalog.refreshFavourites();
+    expect([likes.mock.calls.length, groups.mock.calls.length]).toEqual([2, 2]);
+  });
+});

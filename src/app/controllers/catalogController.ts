@@ -43,6 +43,8 @@ export class CatalogController extends BaseController {
   readonly likeCatalogs = observableList<CatalogModel>();
   /** Shared by the two favourites loads: it falls as soon as either of them succeeds. */
   readonly isLoadingWish = new Observable<boolean>(true);
+  /** A like was given or taken back since the favourites were last asked for: they may show it wrongly. */
+  readonly favouritesOutdated = new Observable<boolean>(false);
   readonly popularCatalogs = observableList<CatalogModel>();
   readonly isLoadingPopular = new Observable<boolean>(true);
   readonly recommandedCatalogs = observableList<CatalogModel>();
@@ -102,6 +104,18 @@ export class CatalogController extends BaseController {
       // A failed request: the ApiClient has closed the overlay already; closing again could close another.
       endFailedOperation(error);
     }
+  }
+
+  /** Both favourites loads, started together: from now on the favourites show the likes as they are. */
+  loadFavourites(): void {
+    this.favouritesOutdated.value = false;
+    void this.getLikeCatalog();
+    void this.getWishCatalog();
+  }
+
+  /** The favourites shown again: loaded anew if a like was changed since they were asked for, else left. */
+  refreshFavourites(): void {
+    if (this.favouritesOutdated.value) this.loadFavourites();
   }
 
   /** The favourites grouped by category. */
@@ -196,6 +210,9 @@ export class CatalogController extends BaseController {
       this.catalog.value = CatalogueResponse.fromJson(answer.data).catalog;
     } catch (error) {
       endFailedOperation(error);
+    } finally {
+      // Whatever the answer, the backend may hold another like now: the favourites must be asked for again.
+      this.favouritesOutdated.value = true;
     }
   }
 }

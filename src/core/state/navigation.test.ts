@@ -71,6 +71,19 @@ describe('Navigation stack', () => {
     expect(nav.closeDialog()).toBe(false);
   });
 
+  it('the top screen is the last screen, whatever dialogs and sheets stand over it', () => {
+    const nav = new Navigation();
+    expect(nav.topScreen).toBeUndefined();
+    const home = nav.push('home', page);
+    nav.openDialog(page);
+    nav.openSheet(page);
+    expect(nav.topScreen).toBe(home);
+    const site = nav.push('site', page);
+    expect(nav.topScreen).toBe(site);
+    nav.back();
+    expect(nav.topScreen).toBe(home);
+  });
+
   it('dialogs keep their barrier options', () => {
     const nav = new Navigation();
     const dialog = nav.openDialog(page, { barrierColor: 'rgba(255,255,255,0.6)' });

@@ -49,6 +49,13 @@ export class Navigation {
     return this.top?.id ?? null;
   }
 
+  /** The screen nothing but dialogs and sheets stands over: the one the user sees. */
+  get topScreen(): Route | undefined {
+    for (let i = this.stack.length - 1; i >= 0; i--)
+      if (this.stack[i].kind === 'screen') return this.stack[i];
+    return undefined;
+  }
+
   get isDialogOpen(): boolean {
     return this.top?.kind === 'dialog';
   }

@@ -14,3 +14,12 @@ export function useRegistered<T extends Controller>(create: () => T): T {
   const [instance] = useState(() => registry.put(create(), owner ?? navigation.currentRouteId));
   return instance;
 }
+
+/**
+ * Whether the component's route is the screen in view: no other screen stands over it (dialogs and sheets do not
+ * count). Read in an observer, it rebuilds the component when a screen is pushed over the route or goes back.
+ */
+export function useIsTopScreen(): boolean {
+  const route = useContext(RouteContext) ?? navigation.currentRouteId;
+  return route !== null && navigation.topScreen?.id === route;
+}

@@ -108,4 +108,40 @@ describe('FavoritesScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Site 2' }));
     expect(open).toHaveBeenCalledWith(2);
   });
+
+  type Step = 'cover' | 'uncover' | 'like';
+
+  it.each<[string, Step[], number]>([
+    ['left alone', [], 1],
+    ['a like on a screen over it, then back', ['cover', 'like', 'uncover'], 2],
+    ['two likes on a screen over it, then back', ['cover', 'like', 'like', 'uncover'], 2],
+    ['a screen over it without a like, then back', ['cover', 'uncover'], 1],
+    ['back before the like is answered', ['cover', 'uncover', 'like'], 2],
+  ])('loads the favourites anew when shown again after a like: %s', async (_label, steps, loads) => {
+    const { controller, likes, wishes } = showFavourites();
+    await nextFrame();
+    await nextFrame();
+    for (const step of steps) {
+      act(() => {
+        if (step === 'cover') navigation.push('CatalogDetailView', () => null);
+        else if (step === 'uncover') navigation.back();
+        else controller.favouritesOutdated.value = true;
+      });
+      // Nothing is loaded while the site page covers the tab.
+      if (navigation.topScreen?.name === 'CatalogDetailView') expect(likes).toHaveBeenCalledTimes(1);
+    }
+    expect(likes).toHaveBeenCalledTimes(loads);
+    expect(wishes).toHaveBeenCalledTimes(loads);
+  });
+
+  it('opened after a like elsewhere, loads once', async () => {
+    const controller = registry.put(new CatalogController(), null);
+    controller.favouritesOutdated.value = true;
+    const { likes, wishes } = showFavourites();
+    await nextFrame();
+    await nextFrame();
+    expect(likes).toHaveBeenCalledTimes(1);
+    expect(wishes).toHaveBeenCalledTimes(1);
+    expect(controller.favouritesOutdated.value).toBe(false);
+  });
 });

@@ -1,8 +1,9 @@
+import { useEffect, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import { CatalogController } from '../../app/controllers/catalogController';
 import type { CatalogModel } from '../../app/models/catalog_model';
 import type { WishCatalogModel } from '../../app/models/wish_catalog_model';
-import { useRegistered } from '../../core/state/route_context';
+import { useIsTopScreen, useRegistered } from '../../core/state/route_context';
 import { LoaderWidget } from '../widgets/loader_widget';
 import { CatalogMinWidget } from '../widgets/skeletons';
 import { useAfterFirstFrame } from '../widgets/site/after_first_frame';
@@ -14,15 +15,22 @@ export const EMPTY_HINT = "N'hésitez pas à liker un établissement afin de le 
 
 /**
  * The content of the favourites tab. It starts both favourites loads after its first frame, each time the tab is
- * shown. The flat list decides whether there is anything to show; the groups are what is shown. A group without
+ * shown, and again when it comes back into view after a like was changed on a screen over it. The flat list decides whether there is anything to show; the groups are what is shown. A group without
  * sites is left out, and a liked site without pictures shows the picture fallback.
  */
 export const FavoritesScreen = observer(function FavoritesScreen() {
   const controller = useRegistered(() => new CatalogController());
+  const loaded = useRef(false);
   useAfterFirstFrame(() => {
-    void controller.getLikeCatalog();
-    void controller.getWishCatalog();
+    loaded.current = true;
+    controller.loadFavourites();
   });
+  // Back from a site page, or from any screen pushed over the tab, on which a like was changed.
+  const shown = useIsTopScreen();
+  const outdated = controller.favouritesOutdated.value;
+  useEffect(() => {
+    if (shown && outdated && loaded.current) controller.refreshFavourites();
+  }, [controller, shown, outdated]);
 
   if (controller.isLoadingWish.value) {
     return (
