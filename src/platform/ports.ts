@@ -23,7 +23,10 @@ export interface Position {
 export interface PositionSource {
   /** Asks for location permission (shows the system dialog when the user has not answered yet). */
   requestPermission(): Promise<LocationPermission>;
-  /** Follows the device position with the platform's default settings; returns a function that stops. */
+  /**
+   * Follows the device position with the platform's default settings; returns a function that stops. A watch
+   * started while the position is known gets that position first.
+   */
   watchPosition(onPosition: (position: Position) => void): Promise<() => void>;
 }
 

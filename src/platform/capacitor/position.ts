@@ -1,5 +1,6 @@
 import type { PermissionState } from '@capacitor/core';
 import { Geolocation, type PermissionStatus } from '@capacitor/geolocation';
+import { LastPosition } from '../last_position';
 import type { LocationPermission, Position, PositionSource } from '../ports';
 
 /**
@@ -29,15 +30,19 @@ export function permissionFromStatus(status: PermissionStatus): LocationPermissi
  * are switched off) rejects; the location provider treats that as no answer and makes no subscription.
  */
 export class CapacitorPositionSource implements PositionSource {
+  private readonly lastPosition = new LastPosition();
+
   async requestPermission(): Promise<LocationPermission> {
     return permissionFromStatus(await Geolocation.requestPermissions());
   }
 
   async watchPosition(onPosition: (position: Position) => void): Promise<() => void> {
+    // A watch started after another may wait for the device to move: it starts with the last known position.
+    const follow = this.lastPosition.follow(onPosition);
     // No options: the service's own accuracy, interval and distance filter, foreground only.
     const id = await Geolocation.watchPosition({}, (position) => {
       if (position === null) return; // an error report; updates resume by themselves
-      onPosition({ latitude: position.coords.latitude, longitude: position.coords.longitude });
+      follow({ latitude: position.coords.latitude, longitude: position.coords.longitude });
     });
     return () => void Geolocation.clearWatch({ id });
   }

@@ -86,6 +86,16 @@ describe('WebPositionSource.watchPosition', () => {
     expect(geolocation.cleared).toEqual([1]);
   });
 
+  it('a second watch starts with the last fix, which the browser does not repeat to it', async () => {
+    const geolocation = fakeGeolocation('success');
+    const source = new WebPositionSource(geolocation as unknown as Geolocation, permissions('granted'));
+    await source.watchPosition(() => {});
+    geolocation.emit(45.764, 4.8357);
+    const seen: Position[] = [];
+    await source.watchPosition((position) => seen.push(position));
+    expect(seen).toEqual([{ latitude: 45.764, longitude: 4.8357 }]);
+  });
+
   it('stopAll ends every watch', async () => {
     const geolocation = fakeGeolocation('success');
     const source = new WebPositionSource(geolocation as unknown as Geolocation, permissions('granted'));

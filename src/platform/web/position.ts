@@ -1,3 +1,4 @@
+import { LastPosition } from '../last_position';
 import type { LocationPermission, Position, PositionSource } from '../ports';
 
 /**
@@ -13,6 +14,7 @@ import type { LocationPermission, Position, PositionSource } from '../ports';
  */
 export class WebPositionSource implements PositionSource {
   private readonly watches = new Set<number>();
+  private readonly lastPosition = new LastPosition();
 
   constructor(
     private readonly geolocation: Geolocation | undefined = globalThis.navigator?.geolocation,
@@ -36,8 +38,10 @@ export class WebPositionSource implements PositionSource {
   async watchPosition(onPosition: (position: Position) => void): Promise<() => void> {
     const geolocation = this.geolocation;
     if (geolocation === undefined) throw new Error('Ce navigateur ne donne pas la position de l’appareil.');
+    // A browser may give a second watch no fix until the position changes: it starts with the last one.
+    const follow = this.lastPosition.follow(onPosition);
     const id = geolocation.watchPosition(
-      ({ coords }) => onPosition({ latitude: coords.latitude, longitude: coords.longitude }),
+      ({ coords }) => follow({ latitude: coords.latitude, longitude: coords.longitude }),
       // A lost fix is followed by new updates when it comes back; nothing to do meanwhile.
       () => {},
     );
