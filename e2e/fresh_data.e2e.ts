@@ -111,6 +111,8 @@ test.describe('recommendations near the user', () => {
     expect(farAnswer.data[0].city).not.toBe('Lyon');
     await expect(recommended(page).getByRole('listitem').first()).toBeVisible();
     expect(await fixesDelivered(page)).toBe(0);
+    await page.evaluate(() => document.fonts.ready);
+    await saveScreenshot(page, 'fresh-recommended-before-fix');
 
     const near = page.waitForResponse(
       (response) => isRecommended(response.request()) && response.request() !== asked[0],
@@ -124,6 +126,8 @@ test.describe('recommendations near the user', () => {
     const firstCard = recommended(page).getByRole('button').first();
     await expect(firstCard).toHaveAccessibleName(nearAnswer.data[0].name);
     await expect(place(page)).toHaveText(/^Lyon {2}France$/);
+    await page.evaluate(() => document.fonts.ready);
+    await saveScreenshot(page, 'fresh-recommended-lyon');
 
     // A second fix asks nothing; the next visit of the home page asks once, with the fix.
     await page.context().setGeolocation({ latitude: 45.7719, longitude: 4.8902 });
@@ -135,8 +139,6 @@ test.describe('recommendations near the user', () => {
     expect(carriedPosition(await visit)).toBe('45.7719,4.8902');
     expect(asked).toHaveLength(3);
     await expect(recommended(page).getByRole('listitem').first()).toBeVisible();
-    await page.evaluate(() => document.fonts.ready);
-    await saveScreenshot(page, 'fresh-recommended-lyon');
   });
 });
 
