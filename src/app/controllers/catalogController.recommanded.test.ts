@@ -4,6 +4,7 @@ import { controllerTestEnvironment, ok, until } from './test_support/canned_back
 import { siteJson } from '../models/test_fixtures';
 import { CatalogService } from '../services/catalog_service';
 import { decryptPosition, headerValues } from '../services/testing/local_backend';
+import { ConnectivityProvider } from '../utils/providers/connectivity__provider';
 import { LocationProvider } from '../utils/providers/location__provider';
 import { registry } from '../../core/state/app_state';
 
@@ -95,6 +96,24 @@ describe('CatalogController.recommandedCatalogList and the first fix', () => {
     env.ports.position.emit(LYON);
     await until(() => env.backend.count('GET', '/sites/recommanded') === 2);
     expect(env.backend.count('GET', '/sites/popular')).toBe(1);
+  });
+
+  it('a first fix that comes while offline waits for the network, then asks once', async () => {
+    env.backend.on('GET', '/sites/recommanded', sites('Près d’ici'));
+    const { catalog, asked } = await start();
+    const connectivity = registry.put(new ConnectivityProvider());
+    await catalog.recommandedCatalogList();
+    connectivity.isOffline.value = true;
+    env.ports.position.emit(LYON);
+    expect(asked).toHaveBeenCalledTimes(1);
+
+    connectivity.isOffline.value = false;
+    expect(asked).toHaveBeenCalledTimes(2);
+    connectivity.isOffline.value = true;
+    connectivity.isOffline.value = false;
+    expect(asked).toHaveBeenCalledTimes(2);
+    await until(() => carried().length === 2);
+    expect(carried()[1]).toBe('45.764,4.8357');
   });
 
   it('stops waiting for the fix when the controller is closed', async () => {

@@ -10,7 +10,8 @@ import { WishCatalogResponse } from '../responses/wish_catalog_response';
 import { requestPosition, type FormFields } from '../services/api';
 import { CatalogService } from '../services/catalog_service';
 import { localStore, StoreKeys } from '../utils/local_store';
-import { navigation } from '../../core/state/app_state';
+import { ConnectivityProvider } from '../utils/providers/connectivity__provider';
+import { navigation, registry } from '../../core/state/app_state';
 import { Observable, observableList } from '../../core/state/observable';
 
 /** The sites of a list answer. */
@@ -24,6 +25,14 @@ const carriesFix = (): boolean => {
   const { latitude, longitude } = requestPosition();
   return latitude !== 0 || longitude !== 0;
 };
+
+/**
+ * When the recommended list may be asked again: with a fix, and not while the device has no network. Sent
+ * offline, the request would only swap the list for its placeholder, and its failure would close the
+ * no-connection dialog that is still needed.
+ */
+const canAskNearby = (): boolean =>
+  carriesFix() && !(registry.lookup(ConnectivityProvider)?.isOffline.value ?? false);
 
 /**
  * Everything the app knows about sites, and every backend exchange about them. One instance serves the whole
@@ -150,11 +159,12 @@ export class CatalogController extends BaseController {
 
   /**
    * The sites near the device. A list asked for before the first fix was chosen for 0,0, far from the user, so it
-   * is asked for again, once in the run, as soon as the first fix arrives; a list asked for with a fix never is.
+   * is asked for again, once in the run, as soon as the first fix arrives (or, offline then, once the network is
+   * back); a list asked for with a fix never is.
    */
   recommandedCatalogList(): Promise<void> {
     if (this.nearbyRefresh === null && !carriesFix()) {
-      this.nearbyRefresh = when(carriesFix, () => void this.recommandedCatalogList());
+      this.nearbyRefresh = when(canAskNearby, () => void this.recommandedCatalogList());
     }
     return this.loadList({
       list: this.recommandedCatalogs,
