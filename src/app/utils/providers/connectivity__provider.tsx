@@ -9,6 +9,8 @@ import type { Connectivity } from '../../../platform/ports';
 import { platform } from '../../../platform/platform';
 
 export const NO_CONNECTION_TEXT = 'Vérifier votre connexion internet';
+/** The route name of the no-connection dialog, which only its own "Ressayer" closes. */
+export const NO_CONNECTION_DIALOG = 'no-connection';
 
 /**
  * Watches whether the device reports any network at all (not whether the backend answers). While it has none,
@@ -67,7 +69,7 @@ export class ConnectivityProvider extends Controller {
           }}
         />
       ),
-      { name: 'no-connection', barrierDismissible: false },
+      { name: NO_CONNECTION_DIALOG, barrierDismissible: false },
     );
   }
 }
