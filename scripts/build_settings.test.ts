@@ -83,6 +83,8 @@ describe('vite build with the project’s configuration', () => {
         '--outDir',
         outDir,
         '--emptyOutDir',
+        // Other test files build at the same time into folders of their own; Vite's one-build lock would refuse them.
+        '--bypass-lock',
       ],
       { cwd: resolve('.'), env: { ...env, ...settings, NO_COLOR: '1' }, encoding: 'utf8', timeout: 60_000 },
     );

@@ -370,6 +370,8 @@ describe('npx cap sync on a fresh clone', () => {
         '--outDir',
         join(clone, 'dist'),
         '--emptyOutDir',
+        // Other test files build at the same time into folders of their own; Vite's one-build lock would refuse them.
+        '--bypass-lock',
         '--logLevel',
         'error',
       ],

@@ -128,7 +128,7 @@ function channel(options: Partial<DemoPushOptions> = {}): DemoPushChannel {
     storage,
     initialRetryMs: 10,
     maxRetryMs: 40,
-    tokenTimeoutMs: 500,
+    tokenTimeoutMs: 5000,
     isForeground: () => true,
     showSystemNotification: () => {},
     ...options,
@@ -199,14 +199,16 @@ describe('DemoPushChannel token', () => {
     expect(storage.length).toBe(0);
   });
 
-  it.each<[TokenAnswer, RegExp]>([
-    ['error', /démonstration a répondu 500/],
-    ['garbage', /n’a pas donné de jeton/],
-    ['no-token', /n’a pas donné de jeton/],
-    ['hang', /abort/i],
-  ])('a token answer "%s" rejects and is asked again next time', async (answer, text) => {
+  // Only the hanging answer needs a short wait; the others keep the default so a loaded machine cannot turn
+  // their answer into a time-out.
+  it.each<[TokenAnswer, RegExp, number | undefined]>([
+    ['error', /démonstration a répondu 500/, undefined],
+    ['garbage', /n’a pas donné de jeton/, undefined],
+    ['no-token', /n’a pas donné de jeton/, undefined],
+    ['hang', /abort/i, 100],
+  ])('a token answer "%s" rejects and is asked again next time', async (answer, text, tokenTimeoutMs) => {
     backend.tokenAnswer = answer;
-    const push = channel({ tokenTimeoutMs: 100 });
+    const push = channel(tokenTimeoutMs === undefined ? {} : { tokenTimeoutMs });
     await expect(push.getToken()).rejects.toThrow(text);
     backend.tokenAnswer = 'ok';
     await expect(push.getToken()).resolves.toMatch(/^t-\d$/);
