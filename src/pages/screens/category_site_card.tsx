@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Heart } from 'lucide-react';
 import type { CatalogModel } from '../../app/models/catalog_model';
 import { getFormatterBigNumber } from '../../core/helpers/format';
+import { OpenDot } from '../widgets/site/open_now';
 import { SitePicture } from '../widgets/site/site_picture';
 import './category_site_card.css';
 
@@ -83,6 +84,7 @@ export function CategorySiteCard({ site, upperCase, gap, onOpen, className }: Ca
         alignment: 'bottom-left',
         gap,
       })}
+      <OpenDot opendays={site.opendays} openhours={site.openhours} className="open-dot--corner" />
     </div>
   );
 }

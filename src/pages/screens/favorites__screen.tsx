@@ -7,6 +7,7 @@ import { useIsTopScreen, useRegistered } from '../../core/state/route_context';
 import { LoaderWidget } from '../widgets/loader_widget';
 import { CatalogMinWidget } from '../widgets/skeletons';
 import { useAfterFirstFrame } from '../widgets/site/after_first_frame';
+import { OpenDot } from '../widgets/site/open_now';
 import { SitePicture } from '../widgets/site/site_picture';
 import './favorites__screen.css';
 
@@ -97,6 +98,7 @@ function FavoriteGroup(props: {
                 </span>
               )}
             </button>
+            <OpenDot opendays={site.opendays} openhours={site.openhours} className="open-dot--corner" />
           </li>
         ))}
       </ul>

@@ -2,6 +2,8 @@ import { useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
 import { MapPin } from 'lucide-react';
 import type { CatalogModel } from '../../app/models/catalog_model';
 import { getTroncateString } from '../../core/helpers/format';
+import { openState } from '../../core/helpers/open_now';
+import { dotLook } from '../widgets/site/open_now';
 import { OVERSCAN, ROW_HEIGHT, rowSlots, rowsToBuild } from './research__rows';
 import './research__results.css';
 
@@ -9,6 +11,8 @@ export interface ResearchResultsProps {
   /** The results of one search; a new list is a new search. */
   sites: readonly CatalogModel[];
   onOpen: (id: number) => void;
+  /** The time the open dots are read for; the rows are written again when it changes. Now when not given. */
+  now?: Date;
 }
 
 /** "city | address", the address cut at 25 characters; a missing part is left empty. */
@@ -16,8 +20,17 @@ export function subtitle(site: CatalogModel): string {
   return `${site.city ?? ''} | ${getTroncateString(site.address ?? '')}`;
 }
 
+/** Writes the open dot of a result: "Ouvert" or "Fermé" at `now`, nothing when its hours cannot be read. */
+function fillOpenDot(dot: Element | null, site: CatalogModel, now: Date): void {
+  if (!dot) return;
+  const look = dotLook(openState(site.opendays, site.openhours, now));
+  dot.className = look ? `research-row__open ${look.className}` : 'research-row__open';
+  if (look) dot.setAttribute('data-label', look.word);
+  else dot.removeAttribute('data-label');
+}
+
 /** Writes a result into a row's elements and places the row at its index. */
-function fill(row: HTMLLIElement, site: CatalogModel, index: number): void {
+function fill(row: HTMLLIElement, site: CatalogModel, index: number, now: Date): void {
   row.style.transform = `translateY(${index * ROW_HEIGHT}px)`;
   row.style.display = '';
   row.setAttribute('aria-posinset', String(index + 1));
@@ -29,6 +42,7 @@ function fill(row: HTMLLIElement, site: CatalogModel, index: number): void {
   const sub = tile.querySelector('.research-row__subtitle');
   if (title) title.textContent = site.name ?? '';
   if (sub) sub.textContent = subtitle(site);
+  fillOpenDot(tile.querySelector('.research-row__open'), site, now);
 }
 
 function initialViewport(): number {
@@ -41,7 +55,7 @@ function initialViewport(): number {
  * with the results that come in and moved to their places, outside React, a row or two per frame. So a thousand
  * results cost about the same to show and to scroll as a short list. React renders the slots once per search.
  */
-export function ResearchResults({ sites, onOpen }: ResearchResultsProps) {
+export function ResearchResults({ sites, onOpen, now }: ResearchResultsProps) {
   const list = useRef<HTMLDivElement>(null);
   const count = sites.length;
   const [slots] = useState(() => rowSlots(initialViewport()));
@@ -53,12 +67,13 @@ export function ResearchResults({ sites, onOpen }: ResearchResultsProps) {
     const rows = Array.from(element.querySelectorAll<HTMLLIElement>('.research-row'));
     const shown: number[] = rows.map(() => -1);
     let viewport = element.clientHeight || initialViewport();
+    const at = now ?? new Date();
     const place = () => {
       const { first, end } = rowsToBuild(element.scrollTop, viewport, count);
       for (let index = first; index < end; index++) {
         const slot = index % rows.length;
         if (shown[slot] === index) continue;
-        fill(rows[slot], sites[index], index);
+        fill(rows[slot], sites[index], index, at);
         shown[slot] = index;
       }
     };
@@ -86,7 +101,7 @@ export function ResearchResults({ sites, onOpen }: ResearchResultsProps) {
       resizes?.disconnect();
       cancelAnimationFrame(frame);
     };
-  }, [sites, count, slots]);
+  }, [sites, count, slots, now]);
 
   const onClick = (event: MouseEvent<HTMLUListElement>) => {
     const tile = (event.target as Element).closest<HTMLButtonElement>('button[data-index]');
@@ -118,6 +133,7 @@ export function ResearchResults({ sites, onOpen }: ResearchResultsProps) {
             <span className="research-row__title">{site?.name ?? ''}</span>
             <span className="research-row__subtitle">{site ? subtitle(site) : ''}</span>
           </span>
+          <span className="research-row__open" />
         </button>
       </li>,
     );

@@ -1,6 +1,6 @@
 import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { ChevronDown, ChevronLeft, Search } from 'lucide-react';
+import { Check, ChevronDown, ChevronLeft, Search } from 'lucide-react';
 import { CatalogController } from '../../app/controllers/catalogController';
 import { CategoryController } from '../../app/controllers/categoryController';
 import { ConnectivityProvider } from '../../app/utils/providers/connectivity__provider';
@@ -12,7 +12,9 @@ import { navigation } from '../../core/state/app_state';
 import { useRegistered } from '../../core/state/route_context';
 import { AppColorTheme } from '../../core/themes/app_color_theme';
 import { AppDimension } from '../../core/themes/app_dimension';
+import { openState } from '../../core/helpers/open_now';
 import { LoaderWidget } from '../widgets/loader_widget';
+import { nextChangeOfSites, useClockTurns } from '../widgets/site/open_now';
 import { CatalogMinWidget } from '../widgets/skeletons';
 import { openCategoriesDialog, openSubCategoriesDialog } from './research__dialogs';
 import {
@@ -33,6 +35,8 @@ import './research__screen.css';
 export const OFFLINE_TEXT = 'vérifier votre connection internet';
 export const EMPTY_SEARCH_TEXT = 'Veuillez remplir le champ de recherche';
 export const NO_RESULT_TEXT = 'aucun resultat';
+export const OPEN_NOW_TEXT = 'Ouvert maintenant';
+export const NONE_OPEN_TEXT = 'Aucun résultat ouvert maintenant';
 
 const ROUND = { topLeft: 14, topRight: 14, bottomLeft: 14, bottomRight: 14 };
 
@@ -66,9 +70,16 @@ function Picker(props: { label: string; arrowName: string; onOpen: () => void })
  * While a search waits for its answer the list is empty: the rows' placeholder shows that a search is under way,
  * and "aucun resultat" waits until an answer, or a failure, has ended it. Before any search nothing is claimed.
  */
-const Results = observer(function Results(props: { catalog: CatalogController }) {
-  const { catalog } = props;
+const Results = observer(function Results(props: { catalog: CatalogController; openOnly: boolean }) {
+  const { catalog, openOnly } = props;
   const status = catalog.researchStatus.value;
+  const all = catalog.researchCatalogs;
+  // One clock for the whole list: it turns when any result opens or closes, and the rows are written again.
+  const now = useClockTurns((at) => nextChangeOfSites(all, at));
+  // "Ouvert maintenant" keeps, of the answer as it came, the results open at this minute; the request is the same.
+  const open = openOnly
+    ? all.filter((site) => openState(site.opendays, site.openhours, now).kind === 'open')
+    : null;
   let content: ReactNode = null;
   if (status === 'waiting') {
     content = (
@@ -76,9 +87,20 @@ const Results = observer(function Results(props: { catalog: CatalogController })
         <CatalogMinWidget />
       </LoaderWidget>
     );
+  } else if (open && all.length > 0) {
+    content =
+      open.length > 0 ? (
+        <ResearchResults sites={open} now={now} onOpen={(id) => void catalog.showCatalog(id)} />
+      ) : (
+        <p className="research__none">{NONE_OPEN_TEXT}</p>
+      );
   } else if (catalog.researchCatalogs.length > 0) {
     content = (
-      <ResearchResults sites={catalog.researchCatalogs} onOpen={(id) => void catalog.showCatalog(id)} />
+      <ResearchResults
+        sites={catalog.researchCatalogs}
+        now={now}
+        onOpen={(id) => void catalog.showCatalog(id)}
+      />
     );
   } else if (status === 'ended') {
     content = <p className="research__none">{NO_RESULT_TEXT}</p>;
@@ -96,6 +118,7 @@ export function ReSearch() {
   const [searchText, setSearchText] = useState('');
   const [pickers, setPickers] = useState<PickerState>(NO_CHOICE);
   const [advancedSearch, setAdvancedSearch] = useState(false);
+  const [openOnly, setOpenOnly] = useState(false);
   // One map for every search of this screen; each search overwrites its five values.
   const data = useRef<SearchFields>({});
 
@@ -156,14 +179,25 @@ export function ReSearch() {
             </button>
           }
         />
-        <button
-          type="button"
-          className="research__advanced"
-          aria-expanded={advancedSearch}
-          onClick={() => setAdvancedSearch((shown) => !shown)}
-        >
-          Recherche avancée
-        </button>
+        <div className="research__options">
+          <button
+            type="button"
+            className="research__advanced"
+            aria-expanded={advancedSearch}
+            onClick={() => setAdvancedSearch((shown) => !shown)}
+          >
+            Recherche avancée
+          </button>
+          <button
+            type="button"
+            className="research__open-chip"
+            aria-pressed={openOnly}
+            onClick={() => setOpenOnly((on) => !on)}
+          >
+            {openOnly && <Check size={16} aria-hidden="true" />}
+            {OPEN_NOW_TEXT}
+          </button>
+        </div>
         {advancedSearch && (
           <div className="research__pickers">
             <Picker
@@ -179,7 +213,7 @@ export function ReSearch() {
           </div>
         )}
       </div>
-      <Results catalog={catalog} />
+      <Results catalog={catalog} openOnly={openOnly} />
     </div>
   );
 }

@@ -6,6 +6,7 @@ import type { EventModel } from '../../../app/models/event_model';
 import { LauncherProvider } from '../../../app/utils/providers/launcher__provider';
 import { ImageNetworkWidget } from '../../widgets/image_network_widget';
 import { AssetPicture } from '../../widgets/site/asset_picture';
+import { OpenBadge } from '../../widgets/site/open_now';
 import { FacebookGlyph, InstagramGlyph } from '../../widgets/site/social_glyphs';
 import { googleMapsLink, hasText, hoursLayout, socialLink } from './catalog__layout';
 
@@ -58,6 +59,7 @@ export function CatalogSections({ site, events, onEvent }: SectionsProps) {
       )}
       <section className="catalog-section" aria-label="Horaires">
         <SectionTitle text="Horaires" bar />
+        <OpenBadge opendays={site.opendays} openhours={site.openhours} />
         <OpeningHours hours={site.openhours} />
       </section>
       <section className="catalog-section catalog-info" aria-label="Informations">

@@ -1,6 +1,7 @@
 import { memo, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import type { CatalogModel } from '../../../app/models/catalog_model';
 import { AppDimension } from '../../../core/themes/app_dimension';
+import { OpenDot } from './open_now';
 import { SitePicture } from './site_picture';
 import {
   CARD_MARGIN,
@@ -163,6 +164,7 @@ export const SiteCard = memo(function SiteCard({ site, index, labelColor, onOpen
         <span className="site-card__shade" aria-hidden="true" />
         <SiteCardText name={site.name} category={site.categoryName} labelColor={labelColor} />
       </button>
+      <OpenDot opendays={site.opendays} openhours={site.openhours} className="open-dot--corner" />
     </div>
   );
 });
