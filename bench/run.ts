@@ -34,6 +34,7 @@ const benches: BenchModule[] = [
   { title: 'Search with 1,000 results (Chromium)', run: async () => (await import('./search.bench')).run() },
   { title: 'Demo backend lists under load', run: async () => (await import('./backend.bench')).run() },
   { title: 'Map markers and pan (Chromium, CPU ×4)', run: async () => (await import('./map.bench')).run() },
+  { title: 'Lighthouse, mobile (median of 3)', run: async () => (await import('./lighthouse.bench')).run() },
 ];
 
 function formatValue(value: number): string {

@@ -1,0 +1,327 @@
+/**
+ * Lighthouse (mobile, simulated throttling, performance only) on the production build of the app served on
+ * loopback with the demo backend: a first visit (an empty store, so the location notice) and a registered visit
+ * (a profile that has registered once, so the home page), against a bare Vite + React page (bench/baseline) built
+ * and served the same way, three rounds in one run, each figure the median of its three runs.
+ *
+ * Nothing leaves 127.0.0.1: the app and its backend are on loopback, Chromium runs without its background
+ * services, with a proxy that does not exist for every other address (loopback never goes through a proxy) and
+ * with every host name but 127.0.0.1 unresolvable; Lighthouse's error reporting is started by its command line
+ * only, never by this use of its API, and its back/forward cache audit, which navigates away from the page, is
+ * skipped. Every request of every run is checked afterwards.
+ */
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import react from '@vitejs/plugin-react';
+import { launch, type LaunchedChrome } from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { chromium } from 'playwright-core';
+import { build, loadEnv, preview, type PreviewServer } from 'vite';
+import { startServer, type RunningServer } from '../server/app';
+import { PUSH_TOKEN_KEY } from '../src/platform/web/push';
+import type { BenchRow } from './run';
+
+const ROUNDS = 3;
+/** Targets of the registered visit, and the first visit's score. */
+const REGISTERED_SCORE = 95;
+const FIRST_VISIT_SCORE = 97;
+const LCP_RATIO = 1.6;
+const TBT_MS = 100;
+const CLS = 0.05;
+/** Where the browser build keeps the LocalStore's "getToken" (WebStore puts every key under "sortilo."). */
+const REGISTRATION_KEY = 'sortilo.getToken';
+
+type Visit = 'bare page' | 'first visit' | 'registered visit';
+
+interface Figures {
+  score: number;
+  fcp: number;
+  lcp: number;
+  tbt: number;
+  cls: number;
+  transfer: number;
+}
+
+function chromiumPath(): string {
+  return process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+}
+
+/** Headless, without the services that call home; without the sandbox only when it cannot start (as root). */
+function chromeFlags(): string[] {
+  const flags = [
+    '--headless=new',
+    '--disable-gpu',
+    '--disable-quic',
+    '--disable-dev-shm-usage',
+    // A proxy nobody listens on: anything but loopback, which Chromium never sends to a proxy, fails at once.
+    '--proxy-server=http://127.0.0.1:9',
+    '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+  ];
+  if (process.getuid?.() === 0) flags.push('--no-sandbox');
+  return flags;
+}
+
+/** The production build of the app, its backend and both hosts on the backend's loopback address. */
+async function buildApp(outDir: string, backendUrl: string): Promise<void> {
+  const { VITE_POSITION_KEY, VITE_POSITION_IV } = loadEnv('development', resolve('.'), 'VITE_');
+  const settings: Record<string, string> = {
+    VITE_BACKEND_HOST: backendUrl,
+    VITE_WEB_HOST: backendUrl,
+    VITE_GOOGLE_MAPS_HOST: backendUrl,
+    VITE_GOOGLE_MAPS_SEARCH_HOST: backendUrl,
+    VITE_POSITION_KEY: process.env.VITE_POSITION_KEY ?? VITE_POSITION_KEY,
+    VITE_POSITION_IV: process.env.VITE_POSITION_IV ?? VITE_POSITION_IV,
+    VITE_GOOGLE_API_KEY: '',
+  };
+  const saved = Object.fromEntries(Object.keys(settings).map((name) => [name, process.env[name]]));
+  // The process environment wins over the .env files, as for `npm run build`.
+  Object.assign(process.env, settings);
+  try {
+    await build({
+      root: resolve('.'),
+      mode: 'production',
+      logLevel: 'silent',
+      build: { outDir, emptyOutDir: true },
+    });
+  } finally {
+    for (const [name, value] of Object.entries(saved)) {
+      if (value === undefined) delete process.env[name];
+      else process.env[name] = value;
+    }
+  }
+}
+
+/** The bare page with the app's build settings: React's plugin, the same target and asset folder. */
+async function buildBarePage(outDir: string): Promise<void> {
+  await build({
+    root: resolve('bench/baseline'),
+    configFile: false,
+    logLevel: 'silent',
+    plugins: [react()],
+    mode: 'production',
+    build: { outDir, emptyOutDir: true, target: 'es2022', assetsDir: 'static' },
+  });
+}
+
+async function serve(outDir: string): Promise<{ server: PreviewServer; origin: string }> {
+  const server = await preview({
+    configFile: false,
+    logLevel: 'silent',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
+  });
+  const address = server.httpServer.address();
+  if (typeof address !== 'object' || address === null) throw new Error('Le serveur du bench n’écoute pas.');
+  return { server, origin: `http://127.0.0.1:${address.port}` };
+}
+
+async function close(server: PreviewServer | undefined): Promise<void> {
+  if (server) await new Promise<void>((done) => server.httpServer.close(() => done()));
+}
+
+/**
+ * Registers a device with the backend the way the app does and stores its tokens in the profile, as a first
+ * start that went through the onboarding leaves them.
+ */
+async function registerProfile(chrome: LaunchedChrome, appOrigin: string, backendUrl: string): Promise<void> {
+  const answer = (await (await fetch(`${backendUrl}/demo/push/token`)).json()) as { token?: unknown };
+  if (typeof answer.token !== 'string')
+    throw new Error('Le backend de démonstration n’a pas donné de jeton.');
+  const token = answer.token;
+  const form = new FormData();
+  form.set('registration_token', token);
+  form.set('country_iso', 'FR');
+  const registered = await fetch(`${backendUrl}/api/v1/unauth/user`, { method: 'POST', body: form });
+  if (registered.status !== 200) throw new Error(`Inscription refusée : ${registered.status}`);
+
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
+  try {
+    const page = await browser.contexts()[0].newPage();
+    // Any document of the app's origin reaches its storage; the icon does without starting the app.
+    await page.goto(`${appOrigin}/favicon.svg`);
+    await page.evaluate(
+      ({ keys, token }) => {
+        localStorage.setItem(keys.push, token);
+        localStorage.setItem(keys.registration, token);
+      },
+      { keys: { push: PUSH_TOKEN_KEY, registration: REGISTRATION_KEY }, token },
+    );
+    await page.close();
+  } finally {
+    await browser.close();
+  }
+}
+
+/** Every address a run requested must be on loopback (or inline). */
+function checkLoopbackOnly(visit: Visit, urls: string[]): void {
+  const outside = urls.filter((url) => !/^(?:https?:\/\/127\.0\.0\.1[:/]|data:|blob:)/.test(url));
+  if (outside.length > 0) throw new Error(`${visit} : requêtes hors de 127.0.0.1 : ${outside.join(', ')}`);
+}
+
+async function audit(chrome: LaunchedChrome, url: string, visit: Visit): Promise<Figures> {
+  const result = await lighthouse(
+    url,
+    { port: chrome.port, output: 'json', logLevel: 'error' },
+    {
+      extends: 'lighthouse:default',
+      settings: {
+        onlyCategories: ['performance'],
+        skipAudits: ['bf-cache'],
+        // A first visit starts from an empty store; the registered visit keeps its localStorage. Both start
+        // with an empty HTTP cache.
+        clearStorageTypes:
+          visit === 'first visit'
+            ? [
+                'file_systems',
+                'shader_cache',
+                'service_workers',
+                'cache_storage',
+                'local_storage',
+                'indexeddb',
+              ]
+            : ['file_systems', 'shader_cache', 'service_workers', 'cache_storage'],
+      },
+    },
+  );
+  if (!result) throw new Error(`${visit} : Lighthouse n’a rien rendu.`);
+  const { lhr } = result;
+  const requests = lhr.audits['network-requests']?.details;
+  const urls =
+    requests?.type === 'table' ? requests.items.map((item) => String((item as { url?: unknown }).url)) : [];
+  checkLoopbackOnly(visit, urls);
+  const numeric = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
+  return {
+    // A run that saw no paint has no score: it counts as the worst one.
+    score: (lhr.categories.performance?.score ?? 0) * 100,
+    fcp: numeric('first-contentful-paint'),
+    lcp: numeric('largest-contentful-paint'),
+    tbt: numeric('total-blocking-time'),
+    cls: numeric('cumulative-layout-shift'),
+    transfer: numeric('total-byte-weight'),
+  };
+}
+
+/** The median of the runs that gave the figure (a run without a paint gives no paint times). */
+function median(values: number[]): number {
+  const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
+  if (sorted.length === 0) return Number.NaN;
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+function medianFigures(runs: Figures[]): Figures {
+  const of = (key: keyof Figures) => median(runs.map((run) => run[key]));
+  return {
+    score: of('score'),
+    fcp: of('fcp'),
+    lcp: of('lcp'),
+    tbt: of('tbt'),
+    cls: of('cls'),
+    transfer: of('transfer'),
+  };
+}
+
+function visitRows(visit: Visit, figures: Figures, bare: Figures, scoreTarget?: number): BenchRow[] {
+  const rows: BenchRow[] = [{ name: `${visit}: performance score`, value: figures.score, unit: 'points' }];
+  if (scoreTarget !== undefined) {
+    const below = 100 - figures.score;
+    rows.push({
+      name: `${visit}: points below 100 (score ≥ ${scoreTarget})`,
+      value: below,
+      unit: 'points',
+      ratio: below,
+      target: 100 - scoreTarget,
+    });
+  }
+  rows.push(
+    { name: `${visit}: first contentful paint`, value: figures.fcp, unit: 'ms' },
+    { name: `${visit}: largest contentful paint`, value: figures.lcp, unit: 'ms' },
+  );
+  if (visit !== 'bare page') {
+    const ratio = figures.lcp / bare.lcp;
+    rows.push({
+      name: `${visit}: LCP / bare page`,
+      value: ratio,
+      unit: '×',
+      ...(visit === 'registered visit' ? { ratio, target: LCP_RATIO } : {}),
+    });
+  }
+  const tbtTarget = visit === 'registered visit' ? { ratio: figures.tbt, target: TBT_MS } : {};
+  const clsTarget = visit === 'registered visit' ? { ratio: figures.cls, target: CLS } : {};
+  rows.push(
+    { name: `${visit}: total blocking time`, value: figures.tbt, unit: 'ms', ...tbtTarget },
+    { name: `${visit}: cumulative layout shift`, value: figures.cls, unit: '', ...clsTarget },
+    { name: `${visit}: transfer`, value: figures.transfer / 1024, unit: 'KiB' },
+  );
+  if (visit !== 'bare page') {
+    rows.push({ name: `${visit}: transfer / bare page`, value: figures.transfer / bare.transfer, unit: '×' });
+  }
+  return rows;
+}
+
+export async function run(): Promise<BenchRow[]> {
+  const work = mkdtempSync(join(tmpdir(), 'sortilo-lighthouse-'));
+  let backend: RunningServer | undefined;
+  let app: PreviewServer | undefined;
+  let bare: PreviewServer | undefined;
+  const chromes: LaunchedChrome[] = [];
+  try {
+    backend = await startServer({
+      port: 0,
+      dbPath: join(work, 'bench.sqlite'),
+      ...(() => {
+        const env = loadEnv('development', resolve('.'), 'VITE_');
+        return { positionKey: env.VITE_POSITION_KEY ?? '', positionIv: env.VITE_POSITION_IV ?? '' };
+      })(),
+    });
+    await buildApp(join(work, 'app'), backend.url);
+    await buildBarePage(join(work, 'bare'));
+    const served = await serve(join(work, 'app'));
+    app = served.server;
+    const barePage = await serve(join(work, 'bare'));
+    bare = barePage.server;
+
+    // Two profiles: one that never registers (the bare page and the first visits), one that registered once.
+    const profile = async (name: string) => {
+      const userDataDir = join(work, name);
+      mkdirSync(userDataDir);
+      const chrome = await launch({
+        chromePath: chromiumPath(),
+        chromeFlags: chromeFlags(),
+        userDataDir,
+        logLevel: 'silent',
+        handleSIGINT: true,
+      });
+      chromes.push(chrome);
+      return chrome;
+    };
+    const fresh = await profile('fresh-profile');
+    const registered = await profile('registered-profile');
+    await registerProfile(registered, served.origin, backend.url);
+
+    const runs: Record<Visit, Figures[]> = { 'bare page': [], 'first visit': [], 'registered visit': [] };
+    for (let round = 0; round < ROUNDS; round++) {
+      // Alternated, so that a slow moment of the machine falls on the pages alike.
+      const order: Visit[] =
+        round % 2 === 0
+          ? ['bare page', 'first visit', 'registered visit']
+          : ['registered visit', 'first visit', 'bare page'];
+      for (const visit of order) {
+        const chrome = visit === 'registered visit' ? registered : fresh;
+        const url = visit === 'bare page' ? `${barePage.origin}/` : `${served.origin}/`;
+        runs[visit].push(await audit(chrome, url, visit));
+      }
+    }
+    const floor = medianFigures(runs['bare page']);
+    return [
+      ...visitRows('bare page', floor, floor),
+      ...visitRows('first visit', medianFigures(runs['first visit']), floor, FIRST_VISIT_SCORE),
+      ...visitRows('registered visit', medianFigures(runs['registered visit']), floor, REGISTERED_SCORE),
+    ];
+  } finally {
+    for (const chrome of chromes) chrome.kill();
+    await Promise.allSettled([close(app), close(bare), backend?.close()]);
+    rmSync(work, { recursive: true, force: true });
+  }
+}
