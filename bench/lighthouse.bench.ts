@@ -9,8 +9,11 @@
  * with every host name but 127.0.0.1 unresolvable; Lighthouse's error reporting is started by its command line
  * only, never by this use of its API, and its back/forward cache audit, which navigates away from the page, is
  * skipped. Every request of every run is checked afterwards.
+ *
+ * LIGHTHOUSE_REPORTS=<folder> keeps each run's full report there (JSON, for the Lighthouse viewer), to see what
+ * a figure is made of.
  */
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
@@ -159,7 +162,7 @@ function checkLoopbackOnly(visit: Visit, urls: string[]): void {
   if (outside.length > 0) throw new Error(`${visit} : requêtes hors de 127.0.0.1 : ${outside.join(', ')}`);
 }
 
-async function audit(chrome: LaunchedChrome, url: string, visit: Visit): Promise<Figures> {
+async function audit(chrome: LaunchedChrome, url: string, visit: Visit, round: number): Promise<Figures> {
   const result = await lighthouse(
     url,
     { port: chrome.port, output: 'json', logLevel: 'error' },
@@ -186,6 +189,11 @@ async function audit(chrome: LaunchedChrome, url: string, visit: Visit): Promise
   );
   if (!result) throw new Error(`${visit} : Lighthouse n’a rien rendu.`);
   const { lhr } = result;
+  const reports = process.env.LIGHTHOUSE_REPORTS;
+  if (reports) {
+    mkdirSync(reports, { recursive: true });
+    writeFileSync(join(reports, `${visit.replace(/ /g, '-')}-${round + 1}.json`), JSON.stringify(lhr));
+  }
   const requests = lhr.audits['network-requests']?.details;
   const urls =
     requests?.type === 'table' ? requests.items.map((item) => String((item as { url?: unknown }).url)) : [];
@@ -260,7 +268,7 @@ function visitRows(visit: Visit, figures: Figures, bare: Figures, scoreTarget?: 
   return rows;
 }
 
-export async function run(): Promise<BenchRow[]> {
+export async function run(rounds = ROUNDS): Promise<BenchRow[]> {
   const work = mkdtempSync(join(tmpdir(), 'sortilo-lighthouse-'));
   let backend: RunningServer | undefined;
   let app: PreviewServer | undefined;
@@ -301,7 +309,7 @@ export async function run(): Promise<BenchRow[]> {
     await registerProfile(registered, served.origin, backend.url);
 
     const runs: Record<Visit, Figures[]> = { 'bare page': [], 'first visit': [], 'registered visit': [] };
-    for (let round = 0; round < ROUNDS; round++) {
+    for (let round = 0; round < rounds; round++) {
       // Alternated, so that a slow moment of the machine falls on the pages alike.
       const order: Visit[] =
         round % 2 === 0
@@ -310,7 +318,7 @@ export async function run(): Promise<BenchRow[]> {
       for (const visit of order) {
         const chrome = visit === 'registered visit' ? registered : fresh;
         const url = visit === 'bare page' ? `${barePage.origin}/` : `${served.origin}/`;
-        runs[visit].push(await audit(chrome, url, visit));
+        runs[visit].push(await audit(chrome, url, visit, round));
       }
     }
     const floor = medianFigures(runs['bare page']);

@@ -6,6 +6,7 @@
  */
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
 import { openDatabase } from './db';
@@ -130,6 +131,8 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
       done(null, fields);
     },
   );
+  // JSON answers of 1 KiB and more go compressed (the push stream and pictures never are).
+  app.register(compress, { globalDecompression: false });
 
   if (received) {
     app.addHook('onResponse', async (request) => received.note(request));
