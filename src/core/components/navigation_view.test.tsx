@@ -68,6 +68,25 @@ describe('NavigationView screens', () => {
     expect(shownAgain.inert).toBe(false);
   });
 
+  it.each([
+    ['already in the stack when the view mounts', true],
+    ['put in the stack after the view has mounted, as start-up does', false],
+  ])('shows the first screen at once, %s; later screens fade in', (_case, before) => {
+    const first = () => navigation.replaceAll('main', () => <CounterScreen label="main" />);
+    if (before) act(first);
+    mount();
+    if (!before) act(first);
+    const isInstant = (label: RegExp) =>
+      layerOf(screen.getByText(label)).classList.contains('nav-screen--instant');
+    expect(isInstant(/^main/)).toBe(true);
+
+    act(() => void navigation.push('site', () => <CounterScreen label="site" />));
+    expect(isInstant(/^site/)).toBe(false);
+    // After the onboarding the main view replaces every screen: it is a later screen and fades in.
+    act(() => void navigation.replaceAll('again', () => <CounterScreen label="again" />));
+    expect(isInstant(/^again/)).toBe(false);
+  });
+
   it('does not build a route again when the stack changes', () => {
     const build = vi.fn(() => <CounterScreen label="home" />);
     act(() => void navigation.push('home', build));

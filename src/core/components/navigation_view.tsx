@@ -41,6 +41,10 @@ export const NavigationView = observer(function NavigationView(props: {
   const systemBack = props.systemBack ?? true;
   const routes = navigation.stack.slice();
   const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set());
+  // The first screen is there at its first frame: fading it in would hold the app's first paint back by the
+  // length of the fade. Every later screen, the one that replaces it after the onboarding included, fades in.
+  const firstScreen = useRef<number | null>(null);
+  if (firstScreen.current === null && routes.length > 0) firstScreen.current = routes[0].id;
 
   useEffect(() => (systemBack ? installSystemBack(navigation) : undefined), [systemBack]);
 
@@ -68,6 +72,7 @@ export const NavigationView = observer(function NavigationView(props: {
           route={route}
           hidden={index < coverIndex}
           inert={index < routes.length - 1}
+          instant={route.id === firstScreen.current}
           onShown={onShown}
         />
       ))}
@@ -83,14 +88,25 @@ interface LayerProps {
   /** Under another route: painted perhaps, but out of reach of taps, focus and assistive technology. */
   inert: boolean;
   onShown: (id: number) => void;
+  /** Shown at once, without the fade (the first screen). */
+  instant?: boolean;
 }
 
-const RouteLayer = memo(function RouteLayer({ route, hidden, inert, onShown }: LayerProps) {
+const RouteLayer = memo(function RouteLayer({ route, hidden, inert, instant, onShown }: LayerProps) {
   // Built once: later renders of the stack must not rebuild a route's content.
   const content = useMemo(() => route.build(), [route]);
   let layer: ReactNode;
   if (route.kind === 'screen') {
-    layer = <ScreenLayer route={route} hidden={hidden} inert={inert} onShown={onShown} content={content} />;
+    layer = (
+      <ScreenLayer
+        route={route}
+        hidden={hidden}
+        inert={inert}
+        instant={instant}
+        onShown={onShown}
+        content={content}
+      />
+    );
   } else if (route.kind === 'dialog') {
     layer = <DialogLayer route={route} hidden={hidden} inert={inert} content={content} />;
   } else {
@@ -104,15 +120,15 @@ function layerClass(base: string, hidden: boolean): string {
 }
 
 function ScreenLayer(props: LayerProps & { content: ReactNode }) {
-  const { route, onShown } = props;
+  const { route, onShown, instant } = props;
   useEffect(() => {
     // A timer rather than animationend: it also fires when animations are off (reduced motion, tests).
-    const timer = setTimeout(() => onShown(route.id), SCREEN_FADE_MS);
+    const timer = setTimeout(() => onShown(route.id), instant ? 0 : SCREEN_FADE_MS);
     return () => clearTimeout(timer);
-  }, [route.id, onShown]);
+  }, [route.id, onShown, instant]);
   return (
     <div
-      className={layerClass('nav-screen', props.hidden)}
+      className={layerClass(instant ? 'nav-screen nav-screen--instant' : 'nav-screen', props.hidden)}
       data-route={route.name}
       inert={props.inert}
       aria-hidden={props.inert || undefined}
