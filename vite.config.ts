@@ -1,9 +1,35 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { buildSettingsCheck } from './scripts/build_settings.js';
+import { backendOriginOf } from './src/app/config/app_config';
+
+/**
+ * Opens the connections to the backend while the app's code is still on its way: one for its answers (requests
+ * without credentials) and one for its pictures. A setting start-up would refuse adds nothing: start-up says why.
+ */
+function preconnectBackend(): Plugin {
+  let origin: string | null = null;
+  return {
+    name: 'sortilo-preconnect-backend',
+    configResolved(config) {
+      try {
+        origin = backendOriginOf(config.env);
+      } catch {
+        origin = null;
+      }
+    },
+    transformIndexHtml() {
+      if (origin === null) return [];
+      return [
+        { tag: 'link', attrs: { rel: 'preconnect', href: origin, crossorigin: '' }, injectTo: 'head' },
+        { tag: 'link', attrs: { rel: 'preconnect', href: origin }, injectTo: 'head' },
+      ];
+    },
+  };
+}
 
 export default defineConfig({
-  plugins: [react(), buildSettingsCheck()],
+  plugins: [react(), buildSettingsCheck(), preconnectBackend()],
   server: { host: '127.0.0.1', strictPort: true },
   preview: { host: '127.0.0.1', strictPort: true },
   build: {

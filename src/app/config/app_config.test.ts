@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ConfigError, readConfig, type Env } from './app_config';
+import { backendOriginOf, ConfigError, readConfig, type Env } from './app_config';
 
 const valid: Env = {
   VITE_BACKEND_HOST: 'api.sortilo.fr',
@@ -94,5 +94,18 @@ describe('readConfig', () => {
     ]) {
       if (typeof secret === 'string' && secret.length > 8) expect(message).not.toContain(secret);
     }
+  });
+});
+
+describe('backendOriginOf', () => {
+  it.each([
+    ['api.example.com', 'https://api.example.com'],
+    ['http://127.0.0.1:8787/', 'http://127.0.0.1:8787'],
+  ])('reads %s as start-up does: %s', (host, origin) => {
+    expect(backendOriginOf({ VITE_BACKEND_HOST: host })).toBe(origin);
+  });
+
+  it('refuses what start-up refuses', () => {
+    expect(() => backendOriginOf({ VITE_BACKEND_HOST: 'http://api.example.com' })).toThrow(ConfigError);
   });
 });

@@ -129,6 +129,11 @@ export function readConfig(env: Env): AppConfig {
   };
 }
 
+/** The backend's origin alone, as start-up reads it (the build uses it to open the connections early). */
+export function backendOriginOf(env: Env): string {
+  return origin(env, 'VITE_BACKEND_HOST');
+}
+
 let current: AppConfig | null = null;
 
 /** The settings, read and checked on first use (start-up reads them before anything else). */

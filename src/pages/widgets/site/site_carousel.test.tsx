@@ -123,6 +123,16 @@ describe('SiteCarousel', () => {
     );
   });
 
+  it('fetches the first card’s picture first and high, the others lazily and low', () => {
+    showCarousel(5);
+    expect(pictureOf(0).getAttribute('fetchpriority')).toBe('high');
+    expect(pictureOf(0).getAttribute('loading')).toBeNull();
+    for (const index of [1, 2]) {
+      expect(pictureOf(index).getAttribute('fetchpriority')).toBe('low');
+      expect(pictureOf(index).getAttribute('loading')).toBe('lazy');
+    }
+  });
+
   it('shows names in capitals, keeps the category as written, and opens the tapped site', async () => {
     const { onOpen } = showCarousel(3);
     expect(screen.getByText('BISTROT 2')).toBeTruthy();

@@ -160,6 +160,8 @@ export const SiteCard = memo(function SiteCard({ site, index, labelColor, onOpen
           name={site.name}
           className="site-card__picture"
           instant
+          // The first card's picture is the largest thing of the home page's first screen: it goes first.
+          priority={index === 0 ? 'first' : 'later'}
         />
         <span className="site-card__shade" aria-hidden="true" />
         <SiteCardText name={site.name} category={site.categoryName} labelColor={labelColor} />

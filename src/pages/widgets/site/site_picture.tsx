@@ -16,13 +16,18 @@ export interface SitePictureProps {
    * while they scroll: the fade's extra render and transition per card cost frames there (bench/frames.bench.ts).
    */
   instant?: boolean;
+  /**
+   * How soon an instant picture is fetched: `first` (the first card of a carousel, on screen at once, before any
+   * other picture), or `later` (the other cards: fetched lazily and after the first ones). Default: the browser's.
+   */
+  priority?: 'first' | 'later';
 }
 
 /**
  * A site's picture covering its box. A site without any picture gets a drawn backdrop with its initial instead of
  * an empty or broken box; a picture that fails to load shows the network picture's own icon.
  */
-export function SitePicture({ path, name, className, objectPosition, instant }: SitePictureProps) {
+export function SitePicture({ path, name, className, objectPosition, instant, priority }: SitePictureProps) {
   if (!path) {
     const initial = Array.from((name ?? '').trim())[0]?.toUpperCase() ?? '';
     return (
@@ -41,7 +46,7 @@ export function SitePicture({ path, name, className, objectPosition, instant }: 
       </div>
     );
   }
-  if (instant) return <InstantPicture path={path} name={name} className={className} />;
+  if (instant) return <InstantPicture path={path} name={name} className={className} priority={priority} />;
   return (
     <ImageNetworkWidget
       path={path}
@@ -59,7 +64,12 @@ export function SitePicture({ path, name, className, objectPosition, instant }: 
  * The network picture's address and look, drawn at once. A picture that cannot be loaded gives way to the network
  * picture's own failure look.
  */
-function InstantPicture(props: { path: string; name: string | null; className?: string }) {
+function InstantPicture(props: {
+  path: string;
+  name: string | null;
+  className?: string;
+  priority?: 'first' | 'later';
+}) {
   const [failed, setFailed] = useState(false);
   if (failed) {
     return (
@@ -78,6 +88,8 @@ function InstantPicture(props: { path: string; name: string | null; className?: 
         className="image-network__img image-network__img--loaded"
         src={imageUrl(props.path)}
         alt={props.name ?? ''}
+        loading={props.priority === 'later' ? 'lazy' : undefined}
+        fetchPriority={props.priority === 'first' ? 'high' : props.priority === 'later' ? 'low' : undefined}
         decoding="async"
         draggable={false}
         onError={() => setFailed(true)}
