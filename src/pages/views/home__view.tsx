@@ -10,7 +10,7 @@ import { CategoriesScreen } from '../screens/categories__screen';
 import { PopularCatalogScreen } from '../screens/popular_catalog__screen';
 import { RecommandedCatalogScreen } from '../screens/recommanded_catalog__screen';
 import { ReSearch } from '../screens/research__screen';
-import { useAfterFirstFrame } from '../widgets/site/after_first_frame';
+import { useWhenSettled } from '../widgets/site/when_settled';
 import { preloadCatalogDetailView } from './users/catalog__route';
 import './home__view.css';
 
@@ -30,7 +30,7 @@ function title(text: string, child?: ReactNode) {
 /** Page 0 of the main view: the search field, the category strip and the recommended and popular sites. */
 export function HomeView() {
   const factor = useRegistered(() => new FactorController());
-  useAfterFirstFrame(preloadCatalogDetailView);
+  useWhenSettled(preloadCatalogDetailView);
   const height = AppDimension.screenHeight;
 
   return (

@@ -1,6 +1,7 @@
 import type { Platform } from '../ports';
 import { WebApp } from './app';
 import { WebConnectivity } from './connectivity';
+import { afterFirstContentfulPaint } from './first_paint';
 import { MemoryFiles } from './files';
 import { WebGeocoder } from './geocoder';
 import { WebLinks } from './links';
@@ -21,7 +22,11 @@ export interface WebPlatformOptions {
 export function createWebPlatform(options: WebPlatformOptions): Platform {
   const files = new MemoryFiles();
   const position = new WebPositionSource();
-  const push = new DemoPushChannel({ backendOrigin: options.backendOrigin });
+  // The stream is opened once the first screen has painted, so that it does not hold the first screen back.
+  const push = new DemoPushChannel({
+    backendOrigin: options.backendOrigin,
+    openAfter: afterFirstContentfulPaint,
+  });
   return {
     store: new WebStore(),
     position,

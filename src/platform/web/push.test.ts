@@ -241,6 +241,23 @@ describe('DemoPushChannel stream', () => {
     expect(received[1].notification).toBeNull();
   });
 
+  it('opens the stream only once what it waits for (the first paint) is done, and fails over a refusal', async () => {
+    let painted!: () => void;
+    const push = channel({ openAfter: () => new Promise<void>((resolve) => (painted = resolve)) });
+    await push.initialize();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(backend.streamTokens).toEqual([]);
+    painted();
+    await connected(push);
+    expect(backend.streamTokens).toEqual(['t-1']);
+    push.close();
+    await vi.waitFor(() => expect(backend.open.size).toBe(0));
+
+    const refused = channel({ openAfter: () => Promise.reject(new Error('no paint timing')) });
+    await refused.initialize();
+    await connected(refused);
+  });
+
   it('keeps the messages that come before start-up subscribes', async () => {
     const push = channel();
     await push.initialize();

@@ -55,6 +55,11 @@ export interface DemoPushOptions {
    * runs when the user taps it.
    */
   readonly showSystemNotification?: (message: PushMessage, onOpen: () => void) => void;
+  /**
+   * What the first stream waits for, e.g. the page's first paint: a stream opened while the first screen loads
+   * competes with it for the network. Messages sent meanwhile wait on the backend. Default: nothing.
+   */
+  readonly openAfter?: () => Promise<void>;
 }
 
 /** How many foreground messages are kept while nothing listens yet (before start-up subscribes). */
@@ -179,6 +184,7 @@ export class DemoPushChannel implements PushMessaging {
 
   private async follow(): Promise<void> {
     let delay = this.initialRetryMs;
+    await this.options.openAfter?.().catch(() => undefined);
     while (!this.closed) {
       try {
         const token = await this.getToken();
