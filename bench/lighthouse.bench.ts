@@ -65,18 +65,20 @@ function chromeFlags(): string[] {
   return flags;
 }
 
-/** The production build of the app, its backend and both hosts on the backend's loopback address. */
+/**
+ * The production build of the app with the development settings, every address of the development backend
+ * moved to this run's backend; the position key and IV from the environment when it has them.
+ */
 async function buildApp(outDir: string, backendUrl: string): Promise<void> {
-  const { VITE_POSITION_KEY, VITE_POSITION_IV } = loadEnv('development', resolve('.'), 'VITE_');
-  const settings: Record<string, string> = {
-    VITE_BACKEND_HOST: backendUrl,
-    VITE_WEB_HOST: backendUrl,
-    VITE_GOOGLE_MAPS_HOST: backendUrl,
-    VITE_GOOGLE_MAPS_SEARCH_HOST: backendUrl,
-    VITE_POSITION_KEY: process.env.VITE_POSITION_KEY ?? VITE_POSITION_KEY,
-    VITE_POSITION_IV: process.env.VITE_POSITION_IV ?? VITE_POSITION_IV,
-    VITE_GOOGLE_API_KEY: '',
-  };
+  const development = loadEnv('development', resolve('.'), 'VITE_');
+  const devBackend = development.VITE_BACKEND_HOST ?? '';
+  const settings: Record<string, string> = {};
+  for (const [name, value] of Object.entries(development)) {
+    settings[name] =
+      devBackend !== '' && value.startsWith(devBackend) ? backendUrl + value.slice(devBackend.length) : value;
+  }
+  for (const name of ['VITE_POSITION_KEY', 'VITE_POSITION_IV'])
+    settings[name] = process.env[name] ?? settings[name] ?? '';
   const saved = Object.fromEntries(Object.keys(settings).map((name) => [name, process.env[name]]));
   // The process environment wins over the .env files, as for `npm run build`.
   Object.assign(process.env, settings);
@@ -150,6 +152,14 @@ async function registerProfile(chrome: LaunchedChrome, appOrigin: string, backen
       },
       { keys: { push: PUSH_TOKEN_KEY, registration: REGISTRATION_KEY }, token },
     );
+    // The figures mean something only if the build starts: the registered profile opens on the main view.
+    await page.goto(`${appOrigin}/`);
+    await page
+      .locator('.main-view__page')
+      .waitFor({ timeout: 30_000 })
+      .catch(() => {
+        throw new Error('Le build de production ne montre pas la vue principale : voir ses réglages.');
+      });
     await page.close();
   } finally {
     await browser.close();
