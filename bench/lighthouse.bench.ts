@@ -241,17 +241,12 @@ function medianFigures(runs: Figures[]): Figures {
 }
 
 function visitRows(visit: Visit, figures: Figures, bare: Figures, scoreTarget?: number): BenchRow[] {
-  const rows: BenchRow[] = [{ name: `${visit}: performance score`, value: figures.score, unit: 'points' }];
-  if (scoreTarget !== undefined) {
-    const below = 100 - figures.score;
-    rows.push({
-      name: `${visit}: points below 100 (score ≥ ${scoreTarget})`,
-      value: below,
-      unit: 'points',
-      ratio: below,
-      target: 100 - scoreTarget,
-    });
-  }
+  const score: BenchRow = { name: `${visit}: performance score`, value: figures.score, unit: 'points' };
+  const rows: BenchRow[] = [
+    scoreTarget === undefined
+      ? score
+      : { ...score, ratio: figures.score, target: scoreTarget, better: 'higher' },
+  ];
   rows.push(
     { name: `${visit}: first contentful paint`, value: figures.fcp, unit: 'ms' },
     { name: `${visit}: largest contentful paint`, value: figures.lcp, unit: 'ms' },
