@@ -51,8 +51,11 @@ async function holdAnswers(page: Page, glob: string) {
   return { release };
 }
 
+/** A card's accessible name: its category label, then the site's name, as the card shows them. */
+const cardName = (site: SiteJson) => `${site.category_name}, ${site.name}`;
+
 async function openFromPopular(page: Page, site: SiteJson) {
-  await popular(page).getByRole('button', { name: site.name, exact: true }).click();
+  await popular(page).getByRole('button', { name: cardName(site), exact: true }).click();
   await expect(sitePage(page)).toBeVisible();
   await expect(sitePage(page).getByRole('heading', { name: site.name, level: 1 })).toBeVisible();
 }
@@ -219,7 +222,7 @@ test.describe('site page', () => {
     }) => {
       const site = await topPopularSite(backend);
       await faults(`/sites/${site.id}`, { kind, status: kind === 'status' ? 500 : 200 });
-      await popular(page).getByRole('button', { name: site.name, exact: true }).click();
+      await popular(page).getByRole('button', { name: cardName(site), exact: true }).click();
       await expect(page.getByRole('alert')).toBeVisible();
       await expect(loadingOverlay(page)).toHaveCount(0);
       await expect(sitePage(page)).toHaveCount(0);

@@ -10,6 +10,7 @@ export const Loading = {
       name: 'loading',
       barrierDismissible: false,
       barrierColor: LOADING_BARRIER,
+      label: 'Chargement en cours',
     });
   },
   close(): void {

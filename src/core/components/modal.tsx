@@ -17,6 +17,6 @@ export function MessageSheet(props: { text: string }) {
 export const Modal = {
   /** Shows the text in a sheet at the bottom of the screen; a tap outside it or a drag down closes it. */
   openSheet(text: string): Route {
-    return navigation.openSheet(() => <MessageSheet text={text} />, 'message');
+    return navigation.openSheet(() => <MessageSheet text={text} />, 'message', text);
   },
 };

@@ -163,7 +163,14 @@ function DialogLayer(props: Omit<LayerProps, 'onShown'> & { content: ReactNode }
         onClick={route.barrierDismissible ? () => navigation.remove(route) : undefined}
       />
       <div className="nav-dialog__center">
-        <div ref={box} className="nav-dialog__box" role="dialog" aria-modal="true" tabIndex={-1}>
+        <div
+          ref={box}
+          className="nav-dialog__box"
+          role="dialog"
+          aria-modal="true"
+          aria-label={route.label}
+          tabIndex={-1}
+        >
           {props.content}
         </div>
       </div>
@@ -259,6 +266,7 @@ function SheetLayer(props: Omit<LayerProps, 'onShown'> & { content: ReactNode })
         className="nav-sheet"
         role="dialog"
         aria-modal="true"
+        aria-label={route.label}
         tabIndex={-1}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}

@@ -13,6 +13,8 @@ export interface Route {
   readonly barrierDismissible: boolean;
   /** CSS colour of the barrier behind a dialog; undefined leaves the renderer's default. */
   readonly barrierColor?: string;
+  /** The accessible name of a dialog or sheet, what a screen reader announces when it opens. */
+  readonly label?: string;
 }
 
 export interface SnackBar {
@@ -26,6 +28,8 @@ export interface DialogOptions {
   barrierDismissible?: boolean;
   barrierColor?: string;
   name?: string;
+  /** The dialog's accessible name. */
+  label?: string;
 }
 
 /**
@@ -100,11 +104,12 @@ export class Navigation {
       build,
       barrierDismissible: options.barrierDismissible ?? false,
       barrierColor: options.barrierColor,
+      label: options.label,
     });
   }
 
-  openSheet(build: () => ReactNode, name = 'sheet'): Route {
-    return this.add({ kind: 'sheet', name, build, barrierDismissible: true });
+  openSheet(build: () => ReactNode, name = 'sheet', label?: string): Route {
+    return this.add({ kind: 'sheet', name, build, barrierDismissible: true, label });
   }
 
   /** Closes the top route if, and only if, it is a dialog. */

@@ -21,9 +21,10 @@ function PickerDialog(props: { title: string; children: ReactNode }) {
  * Opens a picker's dialog over the search screen. The entries are those given, as the list stood when it opened;
  * a tap closes this dialog, even when another one has opened over it meanwhile.
  */
-function openPicker(name: string, build: (close: () => void) => ReactNode): Route {
+function openPicker(name: string, label: string, build: (close: () => void) => ReactNode): Route {
   const route: Route = navigation.openDialog(() => build(() => navigation.remove(route)), {
     name,
+    label,
     barrierDismissible: true,
   });
   return route;
@@ -33,7 +34,7 @@ export function openCategoriesDialog(
   categories: readonly ChoosableCategory[],
   onChoose: (category: ChoosableCategory) => void,
 ): Route {
-  return openPicker('categories', (close) => (
+  return openPicker('categories', 'Liste des catégories', (close) => (
     <PickerDialog title="Liste  des catégories">
       {categories.map((category) => (
         <li key={category.id}>
@@ -60,7 +61,7 @@ export function openSubCategoriesDialog(
   subCategories: readonly ChoosableSubCategory[],
   onChoose: (subCategory: ChoosableSubCategory) => void,
 ): Route {
-  return openPicker('sub-categories', (close) => (
+  return openPicker('sub-categories', 'Liste des sous catégories', (close) => (
     <PickerDialog title="Liste des sous catégories">
       {subCategories.map((subCategory) => (
         <li key={subCategory.id}>

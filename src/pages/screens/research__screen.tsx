@@ -159,61 +159,63 @@ export function ReSearch() {
           <ChevronLeft size={26} color="#000" aria-hidden="true" />
         </button>
       </header>
-      <div className="research__form">
-        <CustomField
-          hint="Rechercher..."
-          fillColor={AppColorTheme.whiteColor}
-          borderColor={AppColorTheme.whiteColor}
-          autoFocus
-          value={searchText}
-          onChange={setSearchText}
-          radii={ROUND}
-          suffix={
+      <main className="research__main">
+        <div className="research__form">
+          <CustomField
+            hint="Rechercher..."
+            fillColor={AppColorTheme.whiteColor}
+            borderColor={AppColorTheme.whiteColor}
+            autoFocus
+            value={searchText}
+            onChange={setSearchText}
+            radii={ROUND}
+            suffix={
+              <button
+                type="button"
+                className="research__search"
+                aria-label="Rechercher"
+                onClick={searchCatalog}
+              >
+                <Search size={20} color="#fff" aria-hidden="true" />
+              </button>
+            }
+          />
+          <div className="research__options">
             <button
               type="button"
-              className="research__search"
-              aria-label="Rechercher"
-              onClick={searchCatalog}
+              className="research__advanced"
+              aria-expanded={advancedSearch}
+              onClick={() => setAdvancedSearch((shown) => !shown)}
             >
-              <Search size={20} color="#fff" aria-hidden="true" />
+              Recherche avancée
             </button>
-          }
-        />
-        <div className="research__options">
-          <button
-            type="button"
-            className="research__advanced"
-            aria-expanded={advancedSearch}
-            onClick={() => setAdvancedSearch((shown) => !shown)}
-          >
-            Recherche avancée
-          </button>
-          <button
-            type="button"
-            className="research__open-chip"
-            aria-pressed={openOnly}
-            onClick={() => setOpenOnly((on) => !on)}
-          >
-            {openOnly && <Check size={16} aria-hidden="true" />}
-            {OPEN_NOW_TEXT}
-          </button>
-        </div>
-        {advancedSearch && (
-          <div className="research__pickers">
-            <Picker
-              label={categoryLabel(pickers)}
-              arrowName="Choisir une catégorie"
-              onOpen={openCategories}
-            />
-            <Picker
-              label={subCategoryLabel(pickers)}
-              arrowName="Choisir une sous-catégorie"
-              onOpen={openSubCategories}
-            />
+            <button
+              type="button"
+              className="research__open-chip"
+              aria-pressed={openOnly}
+              onClick={() => setOpenOnly((on) => !on)}
+            >
+              {openOnly && <Check size={16} aria-hidden="true" />}
+              {OPEN_NOW_TEXT}
+            </button>
           </div>
-        )}
-      </div>
-      <Results catalog={catalog} openOnly={openOnly} />
+          {advancedSearch && (
+            <div className="research__pickers">
+              <Picker
+                label={categoryLabel(pickers)}
+                arrowName="Choisir une catégorie"
+                onOpen={openCategories}
+              />
+              <Picker
+                label={subCategoryLabel(pickers)}
+                arrowName="Choisir une sous-catégorie"
+                onOpen={openSubCategories}
+              />
+            </div>
+          )}
+        </div>
+        <Results catalog={catalog} openOnly={openOnly} />
+      </main>
     </div>
   );
 }

@@ -148,7 +148,7 @@ export function IndexView() {
 
   const offset = dragOffset ?? 0;
   return (
-    <div className="index-view">
+    <main className="index-view">
       <div
         ref={viewport}
         className="index-view__viewport"
@@ -179,7 +179,7 @@ export function IndexView() {
         </div>
       </div>
 
-      <div className="index-view__bar">
+      <nav className="index-view__bar" aria-label="Pages de présentation">
         {page > 0 && (
           <button
             type="button"
@@ -217,7 +217,7 @@ export function IndexView() {
         >
           {page === last ? 'Explorer' : 'Continuer'}
         </button>
-      </div>
-    </div>
+      </nav>
+    </main>
   );
 }

@@ -32,12 +32,18 @@ export function InfoView() {
     loadIndexView().catch(() => undefined);
   }, []);
   return (
-    <div className="info-view">
+    <main className="info-view">
       <div className="info-view__backdrop" aria-hidden="true">
         <img src={`${import.meta.env.BASE_URL}assets/images/logo.png`} width={150} height={150} alt="" />
       </div>
       <div className="info-view__veil" aria-hidden="true" />
-      <div className="info-view__card" role="dialog" aria-modal="true" aria-describedby="location-notice">
+      <div
+        className="info-view__card"
+        role="dialog"
+        aria-modal="true"
+        aria-label="Utilisation de la position"
+        aria-describedby="location-notice"
+      >
         <p id="location-notice" className="info-view__text">
           {LOCATION_NOTICE}
         </p>
@@ -51,6 +57,6 @@ export function InfoView() {
           </button>
         </div>
       </div>
-    </div>
+    </main>
   );
 }

@@ -62,10 +62,10 @@ export const MainView = observer(function MainView() {
   return (
     <div className="main-view">
       <AppBarWidget />
-      <div className="main-view__page" data-page={index}>
+      <main className="main-view__page" data-page={index}>
         {/* A fresh page on every change, so its start-up loads run on every visit. */}
         <Page key={index} />
-      </div>
+      </main>
       <div className="main-view__bar">
         <GlassBox>
           <BottomNavWidget onSelect={(page) => factor.itemSelected(page)} currentIndex={index} />

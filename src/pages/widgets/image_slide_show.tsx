@@ -33,6 +33,9 @@ export function ImageSlideShow({ images, name, darkened }: ImageSlideShowProps) 
         ref={pager}
         className="slide-show__pager"
         onScroll={pictures.length > 1 ? onScroll : undefined}
+        // Focusable, so that the arrow keys can turn the pictures without a finger.
+        role="group"
+        tabIndex={0}
         aria-roledescription="carrousel"
         aria-label="Photos du site"
       >

@@ -69,7 +69,7 @@ export class ConnectivityProvider extends Controller {
           }}
         />
       ),
-      { name: NO_CONNECTION_DIALOG, barrierDismissible: false },
+      { name: NO_CONNECTION_DIALOG, barrierDismissible: false, label: NO_CONNECTION_TEXT },
     );
   }
 }
@@ -114,7 +114,8 @@ function NoConnectionDialog(props: { onRetry: () => void }) {
           background: cssColor(AppColorTheme.ColorTeal),
           color: '#fff',
           font: 'inherit',
-          fontSize: 16,
+          // White on teal passes the contrast check only as large text: bold at 19 px or more.
+          fontSize: 19,
           fontWeight: 700,
           letterSpacing: 0.3,
           cursor: 'pointer',

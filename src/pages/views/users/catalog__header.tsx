@@ -61,7 +61,8 @@ export function CatalogHeader(props: HeaderProps) {
           <button
             type="button"
             className="catalog-header__like"
-            aria-label="J'aime"
+            // The count beside the heart is part of the name, as a screen reader should read it.
+            aria-label={`J'aime, ${getFormatterBigNumber(props.likeCount)}`}
             aria-pressed={props.isLiked}
             onClick={props.onLike}
           >

@@ -45,7 +45,8 @@ function openSite(json: Record<string, unknown>, events: Record<string, unknown>
   return { controller, view };
 }
 
-const likeButton = () => screen.getByRole('button', { name: "J'aime" });
+/** The like button; its name carries the count shown beside the heart ("J'aime, 41"). */
+const likeButton = () => screen.getByRole('button', { name: /^J'aime, / });
 const likeCount = () => screen.getByTestId('like-count').textContent;
 
 describe('CatalogDetailView', () => {
@@ -76,6 +77,7 @@ describe('CatalogDetailView', () => {
       fireEvent.click(likeButton());
       expect(likeButton().getAttribute('aria-pressed')).toBe('true');
       expect(likeCount()).toBe('42');
+      expect(likeButton().getAttribute('aria-label')).toBe("J'aime, 42");
       expect(controller.isLiked.value).toBe(true);
       await waitFor(() => expect(send).toHaveBeenCalledTimes(1));
       expect(send).toHaveBeenCalledWith({ registration_token: 'device-token', site_id: '42' });

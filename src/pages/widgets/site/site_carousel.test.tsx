@@ -79,8 +79,8 @@ describe('SiteCarousel', () => {
     const names = () => screen.getAllByRole('listitem').map((item) => item.textContent);
     expect(screen.getAllByRole('listitem')).toHaveLength(3);
     await scrollTo(list, CARD_STEP * 30);
-    expect(names()).toContain('RestaurantsBISTROT 31');
-    expect(names()).not.toContain('RestaurantsBISTROT 1');
+    expect(names()).toContain('Restaurants BISTROT 31');
+    expect(names()).not.toContain('Restaurants BISTROT 1');
   });
 
   it('aligns the pictures from the display: +24/S in CSS before any scroll, then (offset − 24)/S', async () => {
@@ -137,7 +137,7 @@ describe('SiteCarousel', () => {
     const { onOpen } = showCarousel(3);
     expect(screen.getByText('BISTROT 2')).toBeTruthy();
     expect(screen.getAllByText('Restaurants').length).toBeGreaterThan(0);
-    fireEvent.click(screen.getByRole('button', { name: 'bistrot 2' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Restaurants, bistrot 2' }));
     expect(onOpen).toHaveBeenCalledWith(2);
   });
 
@@ -154,7 +154,7 @@ describe('SiteCarousel', () => {
       />,
     );
     expect(screen.getByRole('img', { name: 'Sans photo : pas de photo' })).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: 'Sans photo' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Restaurants, Sans photo' }));
     expect(onOpen).not.toHaveBeenCalled();
   });
 });

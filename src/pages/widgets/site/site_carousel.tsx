@@ -152,7 +152,7 @@ export const SiteCard = memo(function SiteCard({ site, index, labelColor, onOpen
       <button
         type="button"
         className="site-card__button"
-        aria-label={site.name ?? undefined}
+        aria-label={siteCardName(site.categoryName, site.name)}
         onClick={id === null ? undefined : () => onOpen(id)}
       >
         <SitePicture
@@ -171,6 +171,12 @@ export const SiteCard = memo(function SiteCard({ site, index, labelColor, onOpen
   );
 });
 
+/** A card's accessible name: its visible texts in their order, the category label and then the name. */
+export function siteCardName(category: string | null, name: string | null): string | undefined {
+  const parts = [category, name].filter((part): part is string => !!part);
+  return parts.length > 0 ? parts.join(', ') : undefined;
+}
+
 /** The text block of a card: the category label in a translucent box, the name in capitals under it. */
 export function SiteCardText(props: { name: string | null; category: string | null; labelColor: string }) {
   return (
@@ -180,6 +186,7 @@ export function SiteCardText(props: { name: string | null; category: string | nu
           {props.category}
         </span>
       )}
+      {/* Keeps the two texts apart as words for assistive technology; the column lays them out. */}{' '}
       <span className="site-card__name">{(props.name ?? '').toUpperCase()}</span>
     </span>
   );
