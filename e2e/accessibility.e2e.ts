@@ -97,6 +97,14 @@ async function openPickers(page: Page) {
   await searchScreen(page).getByRole('button', { name: 'Recherche avancée' }).click();
 }
 
+const mapMarker = (page: Page, name: string) =>
+  page.locator('[data-route="MapView"] .leaflet-surface').getByRole('button', { name, exact: true });
+
+async function openMap(page: Page) {
+  await page.getByRole('button', { name: 'Carte' }).click();
+  await expect(mapMarker(page, 'Le Bistrot des Halles')).toBeVisible();
+}
+
 async function openBell(page: Page) {
   await page.getByRole('button', { name: 'Notifications' }).click();
   await expect(
@@ -304,11 +312,18 @@ const REGISTERED: Screen[] = [
   },
   {
     name: 'map',
+    open: openMap,
+    landmarks: { banner: 0, main: 1, navigation: 0 },
+  },
+  {
+    name: "map with a site's card",
     open: async (page) => {
-      await page.getByRole('button', { name: 'Carte' }).click();
-      await expect(page.getByRole('heading', { name: 'Carte' })).toBeVisible();
+      await openMap(page);
+      await mapMarker(page, 'Le Bistrot des Halles').click();
+      await expect(page.getByRole('dialog').getByRole('button', { name: 'Itinéraire' })).toBeVisible();
     },
-    landmarks: PUSHED,
+    landmarks: UNDER_DIALOG,
+    dialog: 'Le Bistrot des Halles',
   },
 ];
 

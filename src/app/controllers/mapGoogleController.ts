@@ -252,6 +252,7 @@ export class MapGoogleController extends BaseController {
           },
         }),
       'MapSiteCard',
+      site.name ?? 'Site',
     );
   }
 

@@ -65,14 +65,14 @@ export const MapView = observer(function MapView() {
 
   if (controller.isLoading.value) {
     return (
-      <div className="map-view map-view--loading">
+      <main className="map-view map-view--loading">
         <div className="map-view__progress" role="progressbar" aria-label="Chargement de la carte" />
         <div className="map-view__buttons">
           <RoundButton label="Retour" onTap={() => navigation.back()}>
             <ChevronLeft size={26} strokeWidth={2.4} aria-hidden="true" />
           </RoundButton>
         </div>
-      </div>
+      </main>
     );
   }
   return <MapScreen controller={controller} location={location} />;
@@ -84,7 +84,7 @@ function MapScreen(props: { controller: MapGoogleController; location: LocationP
   const onPosition = () =>
     controller.positionSite(decimalText(location.latitude.value), decimalText(location.longitude.value));
   return (
-    <div className={seeThrough ? 'map-view app-see-through' : 'map-view'} data-testid="map-view">
+    <main className={seeThrough ? 'map-view app-see-through' : 'map-view'} data-testid="map-view">
       <MapCanvas controller={controller} location={location} onUnderWebView={setSeeThrough} />
       <div className="map-view__search">
         <CustomField
@@ -105,7 +105,7 @@ function MapScreen(props: { controller: MapGoogleController; location: LocationP
           <LocateFixed size={24} strokeWidth={2.2} aria-hidden="true" />
         </RoundButton>
       </div>
-    </div>
+    </main>
   );
 }
 
