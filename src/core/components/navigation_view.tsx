@@ -2,6 +2,7 @@ import {
   memo,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -121,6 +122,7 @@ function layerClass(base: string, hidden: boolean): string {
 
 function ScreenLayer(props: LayerProps & { content: ReactNode }) {
   const { route, onShown, instant } = props;
+  const layer = useFocusOnOpen<HTMLDivElement>();
   useEffect(() => {
     // A timer rather than animationend: it also fires when animations are off (reduced motion, tests).
     const timer = setTimeout(() => onShown(route.id), instant ? 0 : SCREEN_FADE_MS);
@@ -128,8 +130,10 @@ function ScreenLayer(props: LayerProps & { content: ReactNode }) {
   }, [route.id, onShown, instant]);
   return (
     <div
+      ref={layer}
       className={layerClass(instant ? 'nav-screen nav-screen--instant' : 'nav-screen', props.hidden)}
       data-route={route.name}
+      tabIndex={-1}
       inert={props.inert}
       aria-hidden={props.inert || undefined}
     >
@@ -138,11 +142,26 @@ function ScreenLayer(props: LayerProps & { content: ReactNode }) {
   );
 }
 
-/** Moves the focus into a dialog or sheet when it opens, so that keyboard and screen reader users land in it. */
+/**
+ * Moves the focus into a route when it opens, so that keyboard and screen reader users land in it, unless something
+ * in it has taken the focus already (an autofocused field); gives it back to where it was when the route closes,
+ * so that a picker's dialog returns it to the arrow that opened it.
+ */
 function useFocusOnOpen<T extends HTMLElement>() {
   const ref = useRef<T>(null);
-  useEffect(() => {
-    ref.current?.focus({ preventScroll: true });
+  // Before the browser moves the focus out of the layer that has just become inert.
+  useLayoutEffect(() => {
+    const before = document.activeElement;
+    const element = ref.current;
+    if (element && !element.contains(document.activeElement)) element.focus({ preventScroll: true });
+    return () => {
+      // Once the whole removal is committed, when the layer under it is no longer inert.
+      queueMicrotask(() => {
+        if (before instanceof HTMLElement && before !== document.body && before.isConnected) {
+          before.focus({ preventScroll: true });
+        }
+      });
+    };
   }, []);
   return ref;
 }
