@@ -124,7 +124,10 @@ test.describe('recommendations near the user', () => {
     expect(carriedPosition(asked[1])).toBe(`${LYON.latitude},${LYON.longitude}`);
     expect(nearAnswer.data[0].city).toBe('Lyon');
     const firstCard = recommended(page).getByRole('button').first();
-    await expect(firstCard).toHaveAccessibleName(nearAnswer.data[0].name);
+    // A card is named by its visible texts: the category label, then the site's name.
+    await expect(firstCard).toHaveAccessibleName(
+      `${nearAnswer.data[0].category_name}, ${nearAnswer.data[0].name}`,
+    );
     await expect(place(page)).toHaveText(/^Lyon {2}France$/);
     await page.evaluate(() => document.fonts.ready);
     await saveScreenshot(page, 'fresh-recommended-lyon');
