@@ -11,7 +11,11 @@ interface SiteJson {
   name: string;
   opendays: string[];
   openhours: string[];
+  category_name: string;
 }
+
+/** A card's accessible name: its category label, then the site's name, as the card shows them. */
+const cardName = (site: SiteJson) => `${site.category_name}, ${site.name}`;
 
 const popular = (page: Page) => page.getByRole('list', { name: 'Sites populaires' });
 const sitePage = (page: Page) => page.getByTestId('catalog-page');
@@ -60,13 +64,13 @@ test.describe('open now', () => {
     const card = popular(page)
       .getByRole('listitem')
       .filter({
-        has: page.getByRole('button', { name: site.name, exact: true }),
+        has: page.getByRole('button', { name: cardName(site), exact: true }),
       });
 
     // A minute after its first opening of one of its days: open until its first closing.
     await openAt(page, backend, parisTime(day, minutesOf(opening) + 1));
     await expect(card.locator('.open-dot')).toHaveAttribute('data-label', 'Ouvert');
-    await card.getByRole('button', { name: site.name, exact: true }).click();
+    await card.getByRole('button', { name: cardName(site), exact: true }).click();
     await expect(badge(page)).toHaveText(`Ouvert · jusqu'à ${closing}`);
     await badge(page).scrollIntoViewIfNeeded();
     await page.evaluate(() => document.fonts.ready);
@@ -75,7 +79,7 @@ test.describe('open now', () => {
     // An hour before that opening: closed, opening later the same day.
     await openAt(page, backend, parisTime(day, minutesOf(opening) - 60));
     await expect(card.locator('.open-dot')).toHaveAttribute('data-label', 'Fermé');
-    await card.getByRole('button', { name: site.name, exact: true }).click();
+    await card.getByRole('button', { name: cardName(site), exact: true }).click();
     await expect(badge(page)).toHaveText(`Fermé · ouvre à ${opening}`);
     await badge(page).scrollIntoViewIfNeeded();
     await page.evaluate(() => document.fonts.ready);
