@@ -16,7 +16,14 @@ import { Toast } from '../../core/components/toast';
 import { Loading } from '../../core/components/loading';
 import type { KeyValueStore } from '../../platform/ports';
 import { FakeStore } from '../../platform/fakes';
-import { ApiClient, ApiError, ApiMessages, initializeInterceptors, requestAddress } from './api';
+import {
+  ApiClient,
+  ApiError,
+  ApiMessages,
+  REQUEST_TIMEOUT_MS,
+  initializeInterceptors,
+  requestAddress,
+} from './api';
 import { installFailureReport } from './failure_report';
 import {
   LocalBackend,
@@ -59,6 +66,12 @@ function lastRequest(): SeenRequest {
 function waitingScreen(): void {
   navigation.push('home', () => null);
   Loading.open();
+}
+
+/** Waits on the real event loop (the fake timers stay where they are) until the condition holds. */
+async function realTimeUntil(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 1000 && !condition(); i++) await new Promise((resolve) => setImmediate(resolve));
+  expect(condition()).toBe(true);
 }
 
 async function failure(call: Promise<unknown>): Promise<ApiError> {
@@ -384,6 +397,42 @@ describe('failures', () => {
     expect(alert).not.toHaveBeenCalled();
     expect(navigation.isDialogOpen).toBe(false);
     expect(navigation.stack.map((route) => route.name)).toEqual(['home']);
+  });
+
+  it('gives up a request the server never answers: overlay closed, the timeout alerted once', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      waitingScreen();
+      backend.handler = () => undefined;
+      const call = failure(ApiClient.get('/sites'));
+      await realTimeUntil(() => backend.requests.length === 1);
+      await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+      expect(navigation.isDialogOpen).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+      const error = await call;
+      expect(error).toMatchObject({ kind: 'timeout', message: ApiMessages.timedOut });
+      expect(alert).toHaveBeenCalledExactlyOnceWith(ApiMessages.timedOut, '');
+      expect(navigation.stack.map((route) => route.name)).toEqual(['home']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('leaves a slow answer that arrives in time alone', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      let answer: (() => void) | undefined;
+      backend.handler = (_request, response) => (answer = () => json(response, 200, { data: [1] }));
+      const call = ApiClient.get('/sites');
+      await realTimeUntil(() => answer !== undefined);
+      await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 10);
+      answer?.();
+      expect((await call).data).toEqual({ data: [1] });
+      await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+      expect(alert).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('closes the overlay without alert when nothing listens on the backend port', async () => {

@@ -30,10 +30,11 @@ export type QueryFields = Record<string, string | null | undefined>;
  * - 'decode': an accepted answer's body is not JSON (an empty body included);
  * - 'shape': an accepted answer's body is JSON but not an object;
  * - 'connection': no answer at all (no network, refused or reset connection, unknown host, aborted);
+ * - 'timeout': no whole answer within `REQUEST_TIMEOUT_MS`: the app gave the request up;
  * - 'request': the request could not be made or completed for another reason (too many redirects, a faulty
  *   address, a failure while decorating the request).
  */
-export type ApiErrorKind = 'status' | 'envelope' | 'decode' | 'shape' | 'connection' | 'request';
+export type ApiErrorKind = 'status' | 'envelope' | 'decode' | 'shape' | 'connection' | 'timeout' | 'request';
 
 /** The failure every endpoint function rejects with, after the failure listeners have been told. */
 export class ApiError extends Error {
@@ -53,7 +54,21 @@ export class ApiError extends Error {
 export const ApiMessages = {
   notAnObject: 'Réponse inattendue du serveur : un objet JSON était attendu.',
   envelopeWithoutMessage: 'Le serveur a signalé une erreur sans en donner la raison.',
+  timedOut: 'Le serveur ne répond pas. Réessayez dans un instant.',
 } as const;
+
+/**
+ * How long a call may wait for its whole answer. A server that accepts a request and never answers would
+ * otherwise keep the loading overlay, which blocks every tap, up for as long as the connection lives. The
+ * call is then given up like a broken connection, but alerted: the device has a network, so the connectivity
+ * watcher has nothing to say, and without a word the user would not know why nothing opened.
+ */
+export const REQUEST_TIMEOUT_MS = 20_000;
+
+/** The reason a call's signal is aborted with when its time is up. */
+class RequestTimedOut extends Error {
+  override readonly name = 'RequestTimedOut';
+}
 
 /** Where the decoration reads the device position: the current values of the location provider. */
 export type PositionReader = () => { latitude: number; longitude: number };
@@ -146,12 +161,26 @@ export function formBody(form: FormFields): FormData {
   return body;
 }
 
+/**
+ * Runs one call with its time limit. The timer is the page's own (not the transport's), so that it is the
+ * same on every platform and a test can move the clock past it.
+ */
+async function timed(send: (signal: AbortSignal) => Promise<ApiAnswer>): Promise<ApiAnswer> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(new RequestTimedOut()), REQUEST_TIMEOUT_MS);
+  try {
+    return await send(abort.signal);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 export const ApiClient = {
   async get(path: string, query?: QueryFields): Promise<ApiAnswer> {
-    return apiClient().get(requestAddress(path, query));
+    return timed((signal) => apiClient().get(requestAddress(path, query), { signal }));
   },
   async post(path: string, form: FormFields): Promise<ApiAnswer> {
-    return apiClient().post(requestAddress(path), formBody(form));
+    return timed((signal) => apiClient().post(requestAddress(path), formBody(form), { signal }));
   },
 };
 
@@ -262,6 +291,10 @@ const NOT_CONNECTION_CODES = new Set<string>([
 function toApiError(error: unknown): ApiError {
   if (error instanceof ApiError) return error;
   if (isAxiosError(error)) {
+    const signal = error.config?.signal as AbortSignal | undefined;
+    if (signal?.aborted === true && signal.reason instanceof RequestTimedOut) {
+      return new ApiError(ApiMessages.timedOut, 'timeout', undefined, { cause: error });
+    }
     const kind = error.code !== undefined && NOT_CONNECTION_CODES.has(error.code) ? 'request' : 'connection';
     return new ApiError(error.message, kind, undefined, { cause: error });
   }
