@@ -59,7 +59,7 @@ export abstract class BaseController extends Controller {
     Loading.open();
   }
 
-  /** Closes the top route if, and only if, it is a dialog (in practice the loading overlay). */
+  /** Closes the overlay opened last, even under another dialog; does nothing without one. */
   closeLoading(): void {
     Loading.close();
   }

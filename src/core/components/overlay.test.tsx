@@ -120,15 +120,14 @@ describe('the loading overlay', () => {
     expect(screen.getByText('home')).toBeTruthy();
   });
 
-  it('closing it with a message sheet on top leaves the sheet and the overlay', () => {
+  it('closing it with a message sheet on top leaves the sheet and takes the overlay from under it', () => {
     act(() => {
       Loading.open();
       Modal.openSheet('Vérifier votre connexion internet');
     });
-    act(() => Loading.close());
+    act(() => void Loading.close());
     expect(screen.getByText('Vérifier votre connexion internet')).toBeTruthy();
-    // Still there, under the sheet (and so out of the accessibility tree).
-    expect(screen.getByRole('progressbar', { hidden: true })).toBeTruthy();
+    expect(screen.queryByRole('progressbar', { hidden: true })).toBeNull();
   });
 
   it('closing it leaves an alert banner on screen', () => {
