@@ -73,6 +73,9 @@ const sitePage = (page: Page) => page.getByTestId('catalog-page');
 const likeButton = (page: Page) => sitePage(page).getByRole('button', { name: "J'aime" });
 const searchScreen = (page: Page) => page.locator('[data-route="ReSearch"]');
 const eventPage = (page: Page) => page.getByTestId('event-page');
+const mapView = (page: Page) => page.locator('[data-route="MapView"]');
+/** Every site of the catalogue has a marker. */
+const SITE_COUNT = 120;
 const barItem = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 async function showPage(page: Page, item: string, index: number) {
@@ -325,6 +328,26 @@ const SCREENS: ScreenRow[] = [
     },
     loaded: async ({ page, event }) => {
       await expect(eventPage(page).getByRole('heading', { level: 1 })).toHaveText(event.name);
+    },
+  },
+  {
+    name: 'map',
+    paths: () => ['/sites'],
+    ready: async ({ page }) => {
+      if (await mapView(page).count()) await mapView(page).getByRole('button', { name: 'Retour' }).click();
+      await expect(mapView(page)).toHaveCount(0);
+    },
+    load: ({ page }) => page.getByRole('button', { name: 'Carte' }).click(),
+    failed: async ({ page }) => {
+      // The progress indicator stays, with its back button.
+      await expect(mapView(page).getByRole('progressbar', { name: 'Chargement de la carte' })).toBeVisible();
+      await expect(mapView(page).getByRole('button', { name: 'Retour' })).toBeVisible();
+    },
+    loaded: async ({ page }) => {
+      await expect(mapView(page).locator('.leaflet-surface')).toHaveAttribute(
+        'data-markers',
+        String(SITE_COUNT),
+      );
     },
   },
   {
