@@ -27,9 +27,4 @@ export const Loading = {
     );
     return overlay !== undefined && navigation.remove(overlay);
   },
-
-  /** Whether a loading overlay is open, over or under other dialogs. */
-  get isOpen(): boolean {
-    return navigation.stack.some((route) => route.kind === 'dialog' && route.name === LOADING_ROUTE);
-  },
 };
