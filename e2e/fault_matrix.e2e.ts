@@ -30,6 +30,7 @@ const NO_CONNECTION = 'Vérifier votre connexion internet';
 interface SiteJson {
   id: number;
   name: string;
+  category_name: string;
   is_like: boolean;
 }
 interface CategoryJson {
@@ -70,6 +71,8 @@ const alerts = (page: Page) => page.getByRole('alert');
 const loader = (page: Page) => mainPage(page).getByRole('status', { name: 'Chargement en cours' });
 const popular = (page: Page) => page.getByRole('list', { name: 'Sites populaires' });
 const sitePage = (page: Page) => page.getByTestId('catalog-page');
+/** A home card's accessible name: its category label, then the site's name, as the card shows them. */
+const cardName = (site: SiteJson) => `${site.category_name}, ${site.name}`;
 const likeButton = (page: Page) => sitePage(page).getByRole('button', { name: "J'aime" });
 const searchScreen = (page: Page) => page.locator('[data-route="ReSearch"]');
 const eventPage = (page: Page) => page.getByTestId('event-page');
@@ -87,12 +90,14 @@ async function showPage(page: Page, item: string, index: number) {
 async function homeWithCards(c: Case) {
   if (await sitePage(c.page).count()) await sitePage(c.page).getByRole('button', { name: 'Retour' }).click();
   await showPage(c.page, 'Accueil', 0);
-  await expect(popular(c.page).getByRole('button', { name: c.site.name, exact: true })).toBeVisible();
+  await expect(popular(c.page).getByRole('button', { name: cardName(c.site), exact: true })).toBeVisible();
 }
 
 async function openSite(c: Case) {
   await homeWithCards(c);
-  await popular(c.page).getByRole('button', { name: c.site.name, exact: true }).click();
+  await popular(c.page)
+    .getByRole('button', { name: cardName(c.site), exact: true })
+    .click();
   await expect(sitePage(c.page).getByRole('heading', { name: c.site.name, level: 1 })).toBeVisible();
 }
 
@@ -254,7 +259,10 @@ const SCREENS: ScreenRow[] = [
     paths: (c) => [`/sites/${c.site.id}`],
     screenshot: 'fault-offline-while-waiting',
     ready: homeWithCards,
-    load: ({ page, site }) => popular(page).getByRole('button', { name: site.name, exact: true }).click(),
+    load: ({ page, site }) =>
+      popular(page)
+        .getByRole('button', { name: cardName(site), exact: true })
+        .click(),
     failed: async ({ page }) => {
       await expect(sitePage(page)).toHaveCount(0);
       await expect(popular(page)).toBeVisible();
