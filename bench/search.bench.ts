@@ -68,6 +68,8 @@ async function buildApp(backendUrl: string, outDir: string): Promise<void> {
     VITE_POSITION_KEY: env.VITE_POSITION_KEY ?? '',
     VITE_POSITION_IV: env.VITE_POSITION_IV ?? '',
     VITE_GOOGLE_API_KEY: '',
+    VITE_MAP_TILE_URL: `${backendUrl}/tiles/{z}/{x}/{y}.png`,
+    VITE_MAP_TILE_ATTRIBUTION: env.VITE_MAP_TILE_ATTRIBUTION ?? '',
   };
   const saved = Object.fromEntries(Object.keys(settings).map((name) => [name, process.env[name]]));
   Object.assign(process.env, settings);
