@@ -14,7 +14,6 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { feature, mesh } from 'topojson-client';
-import type { GeometryCollection, Topology } from 'topojson-specification';
 
 /** A closed ring (land outline or lake-like hole) or an open line (border), as x, y pairs in world units. */
 export interface Path {
@@ -134,13 +133,16 @@ function pieces(points: Float64Array, closed: boolean, hole: boolean): Path[] {
 
 const require = createRequire(import.meta.url);
 
+/** The world file's shape, in the terms of the TopoJSON reader that reads it. */
+type WorldCollection = Extract<Parameters<typeof mesh>[1], { type: 'GeometryCollection' }>;
+type WorldTopology = Parameters<typeof mesh>[0] & {
+  objects: { countries: WorldCollection; land: WorldCollection };
+};
+
 /** The whole world at one scale, read from the package and projected: the anchor of zoom 0. */
 function loadWorld(scale: Scale): Layer {
   const file = require.resolve(`world-atlas/countries-${scale}.json`);
-  const topology = JSON.parse(readFileSync(file, 'utf8')) as Topology<{
-    countries: GeometryCollection;
-    land: GeometryCollection;
-  }>;
+  const topology = JSON.parse(readFileSync(file, 'utf8')) as WorldTopology;
   const rings: Path[] = [];
   for (const { geometry } of feature(topology, topology.objects.land).features) {
     const polygons: number[][][][] =
