@@ -13,6 +13,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
+import { registeredPhoneContext } from './phone_context';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { build, loadEnv, preview } from 'vite';
 import { startServer, type RunningServer } from '../server/app';
@@ -124,20 +125,7 @@ async function registeredDevice(backend: string): Promise<string> {
 
 /** A fresh phone-sized page on the main view, registered, at Lyon, with the CPU slowed. */
 async function openMainView(browser: Browser, appOrigin: string, token: string): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    screen: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'fr-FR',
-    geolocation: LYON,
-    permissions: ['geolocation'],
-  });
-  await context.addInitScript((value) => {
-    window.localStorage.setItem('sortilo.getToken', value);
-    window.localStorage.setItem('sortilo-demo-push.token', value);
-  }, token);
+  const context = await registeredPhoneContext(browser, token, LYON);
   await context.addInitScript({ content: PAGE_SCRIPT });
   const page = await context.newPage();
   await page.goto(appOrigin);

@@ -13,7 +13,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { registeredPhoneContext } from './phone_context';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { build, loadEnv, preview } from 'vite';
 import { startServer, type RunningServer } from '../server/app';
 import { openDatabase } from '../server/db';
@@ -95,20 +96,7 @@ async function registeredDevice(backendUrl: string): Promise<string> {
 
 /** The app on its search screen, the word typed, the device registered and its position known. */
 async function openSearchScreen(browser: Browser, origin: string, token: string): Promise<Page> {
-  const context: BrowserContext = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    screen: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'fr-FR',
-    geolocation: POSITION,
-    permissions: ['geolocation'],
-  });
-  await context.addInitScript((value) => {
-    window.localStorage.setItem('sortilo-demo-push.token', value);
-    window.localStorage.setItem('sortilo.getToken', value);
-  }, token);
+  const context = await registeredPhoneContext(browser, token, POSITION);
   const page = await context.newPage();
   await page.goto(origin);
   await page.locator('.app-bar__place').filter({ hasText: 'Lyon' }).waitFor();
