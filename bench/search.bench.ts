@@ -18,6 +18,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { build, loadEnv, preview } from 'vite';
 import { startServer, type RunningServer } from '../server/app';
 import { openDatabase } from '../server/db';
+import { foldText } from '../server/text';
 import type { BenchRow } from './run';
 
 const RESULTS = 1000;
@@ -37,21 +38,25 @@ const SCROLL_MS = 4000;
 const POSITION = { latitude: 45.764, longitude: 4.8357 };
 const ROOT = resolve('.');
 
-/** Adds the bench's sites: copies of the seeded ones, each with its own code and a name holding WORD. */
+/**
+ * Adds the bench's sites: copies of the seeded ones, each with its own code, a name holding WORD (folded as the
+ * search compares it) and no like yet.
+ */
 function growDatabase(dbPath: string): void {
   const db = openDatabase(dbPath);
   try {
     const columns = (db.prepare('PRAGMA table_info(sites)').all() as { name: string }[])
       .map((column) => column.name)
-      .filter((name) => !['id', 'code', 'name'].includes(name));
+      .filter((name) => !['id', 'code', 'name', 'name_folded', 'like_count'].includes(name));
     const seeded = (db.prepare('SELECT max(id) AS n FROM sites').get() as { n: number }).n;
     const insert = db.prepare(
-      `INSERT INTO sites (code, name, ${columns.join(', ')})
-       SELECT @code, @name, ${columns.join(', ')} FROM sites WHERE id = @source`,
+      `INSERT INTO sites (code, name, name_folded, ${columns.join(', ')})
+       SELECT @code, @name, @folded, ${columns.join(', ')} FROM sites WHERE id = @source`,
     );
     db.transaction(() => {
       for (let i = 1; i <= RESULTS; i++) {
-        insert.run({ code: `BENCH-${i}`, name: `${WORD} n° ${i}`, source: ((i - 1) % seeded) + 1 });
+        const name = `${WORD} n° ${i}`;
+        insert.run({ code: `BENCH-${i}`, name, folded: foldText(name), source: ((i - 1) % seeded) + 1 });
       }
     })();
   } finally {
@@ -118,7 +123,14 @@ async function tapToPaint(page: Page): Promise<number> {
     const screen = document.querySelector('[data-route="ReSearch"]');
     const button = screen?.querySelector<HTMLButtonElement>('button[aria-label="Rechercher"]');
     if (!screen || !button) throw new Error('bench: search screen not found');
-    window.searchPainted = new Promise<number>((resolve) => {
+    window.searchPainted = new Promise<number>((resolve, reject) => {
+      // A search that never paints fails the bench with what the screen shows, rather than hanging it.
+      const timer = setTimeout(() => {
+        observer.disconnect();
+        reject(
+          new Error(`bench: no results painted; the screen shows: ${document.body.innerText.slice(0, 300)}`),
+        );
+      }, 30_000);
       let tappedAt = -1;
       let emptied = false;
       button.addEventListener('click', (event) => (tappedAt = event.timeStamp), {
@@ -131,6 +143,7 @@ async function tapToPaint(page: Page): Promise<number> {
         if (rows === 0) emptied = true;
         else if (emptied) {
           observer.disconnect();
+          clearTimeout(timer);
           // The frame that shows the rows has been painted once the task after its animation frame runs.
           requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - tappedAt)));
         }
