@@ -13,7 +13,7 @@ import { RouteContext } from '../../core/state/route_context';
 import { fakePlatform, type FakePorts } from '../../platform/fakes';
 import type { MapPolyline } from '../../platform/map_ports';
 import { setPlatform } from '../../platform/platform';
-import { MapView } from './map__view';
+import { MapView, SEE_THROUGH_CLASS } from './map__view';
 
 configure({ enforceActions: 'never' });
 
@@ -122,5 +122,27 @@ describe('MapView', () => {
     cleanup();
     await waitFor(() => expect(surface.destroyed).toBe(true));
     expect(controller.map).toBeUndefined();
+  });
+  it('lets a map drawn under the web view show through the page only while it is the screen in view', async () => {
+    env.ports.map.underWebView = true;
+    stubLoad((controller) => loadSites(controller, siteJson({ id: 1, code: 'A' })));
+    const seeThrough = () => document.documentElement.classList.contains(SEE_THROUGH_CLASS);
+    const { route } = openMap();
+    await waitFor(() => expect(seeThrough()).toBe(true));
+    act(() => void navigation.push('CatalogView', () => null));
+    expect(seeThrough()).toBe(false);
+    act(() => navigation.back());
+    expect(seeThrough()).toBe(true);
+    act(() => navigation.back());
+    expect(navigation.stack).not.toContain(route);
+    cleanup();
+    expect(seeThrough()).toBe(false);
+  });
+
+  it('keeps the page painted under a map drawn by the web view', async () => {
+    stubLoad((controller) => loadSites(controller, siteJson({ id: 1, code: 'A' })));
+    openMap();
+    await waitFor(() => expect(env.ports.map.created).toHaveLength(1));
+    expect(document.documentElement.classList.contains(SEE_THROUGH_CLASS)).toBe(false);
   });
 });

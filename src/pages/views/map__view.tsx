@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { autorun, observe } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { ChevronLeft, LocateFixed } from 'lucide-react';
@@ -9,7 +9,7 @@ import { LocationProvider } from '../../app/utils/providers/location__provider';
 import { CustomField } from '../../core/components/custom_field';
 import { decimalText } from '../../core/helpers/decimal_text';
 import { navigation } from '../../core/state/app_state';
-import { useRegistered } from '../../core/state/route_context';
+import { useIsTopScreen, useRegistered } from '../../core/state/route_context';
 import { AppColorTheme } from '../../core/themes/app_color_theme';
 import type { MapSettings, MapSurface } from '../../platform/map_ports';
 import { platform } from '../../platform/platform';
@@ -58,6 +58,7 @@ export const MapView = observer(function MapView() {
   const controller = useRegistered(() => new MapGoogleController());
   const location = useRegistered(() => new LocationProvider());
   useRegistered(() => new ConnectivityProvider());
+  const shown = useIsTopScreen();
 
   useEffect(() => {
     void controller.getCatalogList();
@@ -75,16 +76,28 @@ export const MapView = observer(function MapView() {
       </main>
     );
   }
-  return <MapScreen controller={controller} location={location} />;
+  return <MapScreen controller={controller} location={location} shown={shown} />;
 });
 
-function MapScreen(props: { controller: MapGoogleController; location: LocationProvider }) {
-  const { controller, location } = props;
+/** The class of the document while a map drawn under the web view is the screen in view. */
+export const SEE_THROUGH_CLASS = 'app-see-through';
+
+function MapScreen(props: { controller: MapGoogleController; location: LocationProvider; shown: boolean }) {
+  const { controller, location, shown } = props;
   const [seeThrough, setSeeThrough] = useState(false);
+  // The native map shows through the whole page only while this screen is in view: a page pushed over it
+  // paints again. A class on the document rather than a selector looking down the page for this screen, which
+  // the browser would check again at every change of the page (a cost paid by every list while it scrolls).
+  useLayoutEffect(() => {
+    if (!seeThrough || !shown) return;
+    const root = document.documentElement;
+    root.classList.add(SEE_THROUGH_CLASS);
+    return () => root.classList.remove(SEE_THROUGH_CLASS);
+  }, [seeThrough, shown]);
   const onPosition = () =>
     controller.positionSite(decimalText(location.latitude.value), decimalText(location.longitude.value));
   return (
-    <main className={seeThrough ? 'map-view app-see-through' : 'map-view'} data-testid="map-view">
+    <main className={seeThrough ? 'map-view map-view--see-through' : 'map-view'} data-testid="map-view">
       <MapCanvas controller={controller} location={location} onUnderWebView={setSeeThrough} />
       <div className="map-view__search">
         <CustomField

@@ -48,10 +48,13 @@ export class FakeMapSurface implements MapSurface {
 export class FakeMapRenderer implements MapRenderer {
   readonly created: FakeMapSurface[] = [];
   failure: Error | null = null;
+  /** Whether the maps it makes are drawn under the web view, as the phone's native map is. */
+  underWebView = false;
 
   async create(element: HTMLElement, settings: MapSettings): Promise<MapSurface> {
     if (this.failure) throw this.failure;
     const surface = new FakeMapSurface(element, settings);
+    surface.underWebView = this.underWebView;
     this.created.push(surface);
     return surface;
   }
