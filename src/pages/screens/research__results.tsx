@@ -122,14 +122,21 @@ export function ResearchResults({ sites, onOpen, now }: ResearchResultsProps) {
     place(fresh.current ? 0 : element.scrollTop);
     fresh.current = false;
     let frame = 0;
-    const onScroll = () => {
-      if (frame === 0)
+    // React looks at every scroll event of the page, at its root, for `onScroll` props: a frame's worth of work
+    // on each frame of a fling. Nothing in React listens to this list's scrolling, so its scroll events are
+    // taken at the window, before they go down to React's root, and go no further.
+    const onScroll = (event: Event) => {
+      if (event.target !== element) return;
+      event.stopImmediatePropagation();
+      if (event.type === 'scroll' && frame === 0)
         frame = requestAnimationFrame(() => {
           frame = 0;
           place(element.scrollTop);
         });
     };
-    element.addEventListener('scroll', onScroll, { passive: true });
+    const taken = { capture: true, passive: true };
+    window.addEventListener('scroll', onScroll, taken);
+    window.addEventListener('scrollend', onScroll, taken);
     const resizes =
       typeof ResizeObserver === 'undefined'
         ? null
@@ -140,7 +147,8 @@ export function ResearchResults({ sites, onOpen, now }: ResearchResultsProps) {
           });
     resizes?.observe(element);
     return () => {
-      element.removeEventListener('scroll', onScroll);
+      window.removeEventListener('scroll', onScroll, taken);
+      window.removeEventListener('scrollend', onScroll, taken);
       resizes?.disconnect();
       cancelAnimationFrame(frame);
     };
