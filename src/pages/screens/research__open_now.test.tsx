@@ -36,7 +36,9 @@ const titles = () =>
 
 describe('the search chip "Ouvert maintenant"', () => {
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.useFakeTimers({
+      toFake: ['Date', 'setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    });
     vi.setSystemTime(NOW);
     resetAppState();
     setPlatform(fakePlatform());
@@ -92,5 +94,22 @@ describe('the search chip "Ouvert maintenant"', () => {
     act(() => catalog.researchCatalogs.replace([site(2, 'Fermé le lundi', ['Mardi'], LUNCH)]));
     fireEvent.click(chip());
     expect(screen.getByText(NONE_OPEN_TEXT)).toBeTruthy();
+  });
+
+  it('writes the rows again when a result closes: one clock for the list, armed once it is shown', () => {
+    const dots = () =>
+      [...document.querySelectorAll<HTMLElement>('.research-row__open')]
+        .filter((dot) => dot.closest<HTMLElement>('.research-row')?.style.display !== 'none')
+        .map((dot) => dot.dataset.label ?? null);
+    // 14:29: lunch ends in a minute; "Ouvert aussi" stays open until 15:00.
+    act(() => vi.setSystemTime(new Date(2027, 0, 4, 14, 29)));
+    act(() => catalog.researchCatalogs.replace([...catalog.researchCatalogs]));
+    act(() => vi.advanceTimersByTime(100));
+    expect(dots()).toEqual(['Ouvert', 'Fermé', null, 'Ouvert']);
+
+    act(() => vi.advanceTimersByTime(60_000));
+    expect(dots()).toEqual(['Fermé', 'Fermé', null, 'Ouvert']);
+    act(() => vi.advanceTimersByTime(30 * 60_000));
+    expect(dots()).toEqual(['Fermé', 'Fermé', null, 'Fermé']);
   });
 });

@@ -20,33 +20,62 @@ export function subtitle(site: CatalogModel): string {
   return `${site.city ?? ''} | ${getTroncateString(site.address ?? '')}`;
 }
 
-/** Writes the open dot of a result: "Ouvert" or "Fermé" at `now`, nothing when its hours cannot be read. */
-function fillOpenDot(dot: Element | null, site: CatalogModel, now: Date): void {
+type DotLook = ReturnType<typeof dotLook>;
+
+/** Writes the open dot of a result: "Ouvert" or "Fermé", nothing when its hours cannot be read. */
+function fillOpenDot(dot: Element | null, look: DotLook): void {
   if (!dot) return;
-  const look = dotLook(openState(site.opendays, site.openhours, now));
-  dot.className = look ? `research-row__open ${look.className}` : 'research-row__open';
-  if (look) dot.setAttribute('data-label', look.word);
-  else dot.removeAttribute('data-label');
+  const className = look ? `research-row__open ${look.className}` : 'research-row__open';
+  if (dot.className !== className) dot.className = className;
+  if (look) {
+    if (dot.getAttribute('data-label') !== look.word) dot.setAttribute('data-label', look.word);
+  } else if (dot.hasAttribute('data-label')) dot.removeAttribute('data-label');
 }
 
-/** Writes a result into a row's elements and places the row at its index. */
-function fill(row: HTMLLIElement, site: CatalogModel, index: number, now: Date): void {
+/**
+ * Puts a text into an element by changing its one text node. Replacing the node (as `textContent` does) is a
+ * removal and an insertion in the page, which sends the browser through the page's `:has()` rules again for
+ * every row written during a scroll; a changed text is a change of that node alone.
+ */
+function writeText(element: Element | null, text: string): void {
+  if (!element) return;
+  const node = element.firstChild;
+  if (node !== null && node.nodeType === Node.TEXT_NODE && node === element.lastChild) {
+    if (node.nodeValue !== text) node.nodeValue = text;
+  } else if (element.textContent !== text) {
+    element.textContent = text;
+  }
+}
+
+/** Writes a result into a row's elements and places the row at its index; what is already right stays. */
+function fill(row: HTMLLIElement, site: CatalogModel, index: number, look: DotLook): void {
   row.style.transform = `translateY(${index * ROW_HEIGHT}px)`;
-  row.style.display = '';
+  if (row.style.display !== '') row.style.display = '';
   row.setAttribute('aria-posinset', String(index + 1));
   const tile = row.firstElementChild as HTMLButtonElement;
   tile.dataset.index = String(index);
   // A result without an id cannot be opened.
-  tile.disabled = site.id === null;
-  const title = tile.querySelector('.research-row__title');
-  const sub = tile.querySelector('.research-row__subtitle');
-  if (title) title.textContent = site.name ?? '';
-  if (sub) sub.textContent = subtitle(site);
-  fillOpenDot(tile.querySelector('.research-row__open'), site, now);
+  const disabled = site.id === null;
+  if (tile.disabled !== disabled) tile.disabled = disabled;
+  const texts = tile.querySelector('.research-row__texts');
+  writeText(texts?.firstElementChild ?? null, site.name ?? '');
+  writeText(texts?.lastElementChild ?? null, subtitle(site));
+  fillOpenDot(texts?.nextElementSibling ?? null, look);
 }
 
+/**
+ * The window's height, read once and then kept by its resize events: read during a render or before the rows
+ * are written, `innerHeight` would lay the page out before the new rows are in it, and again after.
+ */
+let windowHeight: number | null = null;
+
 function initialViewport(): number {
-  return typeof window === 'undefined' ? 0 : window.innerHeight;
+  if (typeof window === 'undefined') return 0;
+  if (windowHeight === null) {
+    windowHeight = window.innerHeight;
+    window.addEventListener('resize', () => (windowHeight = window.innerHeight), { passive: true });
+  }
+  return windowHeight;
 }
 
 /**
@@ -57,6 +86,8 @@ function initialViewport(): number {
  */
 export function ResearchResults({ sites, onOpen, now }: ResearchResultsProps) {
   const list = useRef<HTMLDivElement>(null);
+  // Whether the list has not been placed yet since it was mounted.
+  const fresh = useRef(true);
   const count = sites.length;
   const [slots] = useState(() => rowSlots(initialViewport()));
   const [initial] = useState(() => rowsToBuild(0, initialViewport(), count));
@@ -66,38 +97,58 @@ export function ResearchResults({ sites, onOpen, now }: ResearchResultsProps) {
     if (!element) return;
     const rows = Array.from(element.querySelectorAll<HTMLLIElement>('.research-row'));
     const shown: number[] = rows.map(() => -1);
-    let viewport = element.clientHeight || initialViewport();
+    // Until the list's own height is known (its first resize report, after the first layout), the window's.
+    let viewport = initialViewport();
     const at = now ?? new Date();
-    const place = () => {
-      const { first, end } = rowsToBuild(element.scrollTop, viewport, count);
+    // The open state of each result at `at`, worked out when its row is first written.
+    const looks: (DotLook | undefined)[] = [];
+    const place = (offset: number) => {
+      const { first, end } = rowsToBuild(offset, viewport, count);
       for (let index = first; index < end; index++) {
         const slot = index % rows.length;
         if (shown[slot] === index) continue;
-        fill(rows[slot], sites[index], index, at);
+        const site = sites[index];
+        let look = looks[index];
+        if (look === undefined) {
+          look = dotLook(openState(site.opendays, site.openhours, at));
+          looks[index] = look;
+        }
+        fill(rows[slot], site, index, look);
         shown[slot] = index;
       }
     };
-    place();
+    // A list just mounted is at its top: reading its offset would lay out the rows React has just put in,
+    // before they are written, and then again after.
+    place(fresh.current ? 0 : element.scrollTop);
+    fresh.current = false;
     let frame = 0;
-    const onScroll = () => {
-      if (frame === 0)
+    // React looks at every scroll event of the page, at its root, for `onScroll` props: a frame's worth of work
+    // on each frame of a fling. Nothing in React listens to this list's scrolling, so its scroll events are
+    // taken at the window, before they go down to React's root, and go no further.
+    const onScroll = (event: Event) => {
+      if (event.target !== element) return;
+      event.stopImmediatePropagation();
+      if (event.type === 'scroll' && frame === 0)
         frame = requestAnimationFrame(() => {
           frame = 0;
-          place();
+          place(element.scrollTop);
         });
     };
-    element.addEventListener('scroll', onScroll, { passive: true });
+    const taken = { capture: true, passive: true };
+    window.addEventListener('scroll', onScroll, taken);
+    window.addEventListener('scrollend', onScroll, taken);
     const resizes =
       typeof ResizeObserver === 'undefined'
         ? null
         : new ResizeObserver(() => {
             // A view taller than the slots were counted for (a window grown since) shows what they can hold.
             viewport = Math.min(element.clientHeight || viewport, (slots - 1 - 2 * OVERSCAN) * ROW_HEIGHT);
-            place();
+            place(element.scrollTop);
           });
     resizes?.observe(element);
     return () => {
-      element.removeEventListener('scroll', onScroll);
+      window.removeEventListener('scroll', onScroll, taken);
+      window.removeEventListener('scrollend', onScroll, taken);
       resizes?.disconnect();
       cancelAnimationFrame(frame);
     };

@@ -262,6 +262,43 @@ describe('ReSearch', () => {
       fireEvent.click(within(row!).getByRole('button'));
       expect(open).toHaveBeenCalledWith(201);
     });
+
+    it.each([
+      ['far down in one frame', [500 * 72]],
+      ['down and back up before the frame', [300 * 72, 40 * 72, 41 * 72 + 30]],
+      ['to the end of the list', [1000 * 72 - 600]],
+    ])('a fast scroll %s leaves each row shown with its own result, at its place', async (_, offsets) => {
+      act(() => {
+        catalog.researchCatalogs.replace(
+          Array.from({ length: 1000 }, (_, i) =>
+            site({ id: i % 7 === 0 ? null : i + 1, name: `Site ${i + 1}` }),
+          ),
+        );
+        catalog.researchStatus.value = 'ended';
+      });
+      const scroller = document.querySelector('.research-results')!;
+      for (const offset of offsets) {
+        scroller.scrollTop = offset;
+        fireEvent.scroll(scroller);
+      }
+      await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+      const shown = within(screen.getByRole('list', { name: 'Résultats de la recherche' }))
+        .getAllByRole('listitem', { hidden: true })
+        .filter((row) => row.style.display !== 'none');
+      const top = Math.floor(scroller.scrollTop / 72);
+      const positions = shown.map((row) => Number(row.getAttribute('aria-posinset'))).sort((a, b) => a - b);
+      // Every result in view has its row.
+      const inView = Array.from({ length: Math.min(9, 1000 - top) }, (_, i) => top + i + 1);
+      expect(positions).toEqual(expect.arrayContaining(inView));
+      for (const row of shown) {
+        const index = Number(row.getAttribute('aria-posinset')) - 1;
+        const tile = within(row).getByRole('button', { name: new RegExp(`^Site ${index + 1}\\b`) });
+        expect(row.querySelector('.research-row__title')?.textContent).toBe(`Site ${index + 1}`);
+        expect(row.style.transform).toBe(`translateY(${index * 72}px)`);
+        expect(tile.dataset.index).toBe(String(index));
+        expect(tile).toHaveProperty('disabled', index % 7 === 0);
+      }
+    });
   });
 
   it('its back control closes the screen', () => {

@@ -14,7 +14,7 @@ import { AppColorTheme } from '../../core/themes/app_color_theme';
 import { AppDimension } from '../../core/themes/app_dimension';
 import { openState } from '../../core/helpers/open_now';
 import { LoaderWidget } from '../widgets/loader_widget';
-import { nextChangeOfSites, useClockTurns } from '../widgets/site/open_now';
+import { useSitesClock } from '../widgets/site/open_now';
 import { CatalogMinWidget } from '../widgets/skeletons';
 import { openCategoriesDialog, openSubCategoriesDialog } from './research__dialogs';
 import {
@@ -75,7 +75,7 @@ const Results = observer(function Results(props: { catalog: CatalogController; o
   const status = catalog.researchStatus.value;
   const all = catalog.researchCatalogs;
   // One clock for the whole list: it turns when any result opens or closes, and the rows are written again.
-  const now = useClockTurns((at) => nextChangeOfSites(all, at));
+  const now = useSitesClock(all);
   // "Ouvert maintenant" keeps, of the answer as it came, the results open at this minute; the request is the same.
   const open = openOnly
     ? all.filter((site) => openState(site.opendays, site.openhours, now).kind === 'open')

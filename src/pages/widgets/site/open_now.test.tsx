@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { OpenBadge, OpenDot } from './open_now';
+import { nextChangeOfSites, OpenBadge, OpenDot, useSitesClock } from './open_now';
 
 // Wednesday 6 January 2027; the site opens 11:30–14:30 and 19:00–23:00 every day but Thursday.
 const DAYS = ['Lundi', 'Mardi', 'Mercredi', 'Vendredi', 'Samedi', 'Dimanche'];
@@ -60,5 +60,69 @@ describe('the open badge follows the clock with one timer', () => {
     act(() => vi.advanceTimersByTime(60_000));
     expect(dot.dataset.label).toBe('Fermé');
     expect(dot.className).toContain('open-dot--closed');
+  });
+});
+
+describe('one clock for a list of sites', () => {
+  const LUNCH = ['11:30', '14:30', '', ''];
+  const EVENING = ['19:00', '23:00', '', ''];
+  const hours = (openhours: string[], opendays = DAYS) => ({ opendays, openhours });
+
+  it.each([
+    ['the earliest change of all the sites', [hours(EVENING), hours(HOURS)], local(6, 14, 30)],
+    [
+      'the same for sites that share their hours',
+      [hours(HOURS), hours(EVENING), hours(HOURS)],
+      local(6, 14, 30),
+    ],
+    [
+      'the same hours on other days as hours of their own',
+      [hours(LUNCH, ['Jeudi']), hours(LUNCH)],
+      local(6, 14, 30),
+    ],
+    ['nothing for hours that cannot be read', [hours([]), hours(['midi', '14:30'])], null],
+  ])('%s', (_, sites, change) => {
+    expect(nextChangeOfSites(sites, local(6, 14, 29))).toEqual(change);
+  });
+
+  function Dots(props: { sites: { opendays: string[]; openhours: string[] }[] }) {
+    const now = useSitesClock(props.sites);
+    return <p data-testid="minute">{`${now.getHours()}:${now.getMinutes()}`}</p>;
+  }
+  const minute = () => screen.getByTestId('minute').textContent;
+
+  beforeEach(() => {
+    vi.useFakeTimers({
+      toFake: ['Date', 'setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    });
+    vi.setSystemTime(local(6, 14, 29));
+  });
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
+
+  it('reads the hours only after the list has been shown, then turns at the earliest change', () => {
+    let reads = 0;
+    const counted = (site: { opendays: string[]; openhours: string[] }) => ({
+      opendays: site.opendays,
+      get openhours() {
+        reads++;
+        return site.openhours;
+      },
+    });
+    const view = render(<Dots sites={[counted(hours(EVENING)), counted(hours(HOURS))]} />);
+    expect(reads).toBe(0);
+    // The frame that shows the list goes by without them; they are read a moment later.
+    act(() => vi.advanceTimersToNextFrame());
+    expect(reads).toBe(0);
+    act(() => vi.advanceTimersByTime(100));
+    expect(reads).toBeGreaterThan(0);
+    expect(minute()).toBe('14:29');
+
+    act(() => vi.advanceTimersByTime(60_000));
+    expect(minute()).toBe('14:30');
+    view.unmount();
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

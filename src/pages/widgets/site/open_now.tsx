@@ -38,13 +38,57 @@ export function useOpenState(
   return { state: openState(opendays, openhours, now), now };
 }
 
-/** The earliest change of any of the sites: one timer for a whole list. */
+/**
+ * The local time for a whole list of sites, read at each render, and a render again at the earliest moment at
+ * which any of them opens or closes. Finding that moment reads the hours of every site, which for a long list
+ * costs more than showing it; so it is looked for only once the rendered list is on the screen (in a task after
+ * the frame that follows the one showing it), never while the list waits to be shown. Each render looks again,
+ * as `useClockTurns` does; a render before the look is done cancels it.
+ */
+export function useSitesClock(
+  sites: readonly { opendays: readonly string[] | null; openhours: readonly string[] | null }[],
+): Date {
+  const [, setTurn] = useState(0);
+  const now = new Date();
+  useEffect(() => {
+    let frame = 0;
+    let look: ReturnType<typeof setTimeout> | undefined;
+    let turn: ReturnType<typeof setTimeout> | undefined;
+    frame = requestAnimationFrame(() => {
+      // The frame that shows the list is this one; the next one is free of it.
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        look = setTimeout(() => {
+          const due = nextChangeOfSites(sites, new Date());
+          if (due === null) return;
+          const delay = Math.min(LONGEST_TIMER, Math.max(0, due.getTime() - Date.now()));
+          turn = setTimeout(() => setTurn((n) => n + 1), delay);
+        });
+      });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(look);
+      clearTimeout(turn);
+    };
+  });
+  return now;
+}
+
+/**
+ * The earliest change of any of the sites: one timer for a whole list. Sites with the same hours change at the same
+ * moment, so the hours of each kind are read once.
+ */
 export function nextChangeOfSites(
   sites: readonly { opendays: readonly string[] | null; openhours: readonly string[] | null }[],
   now: Date,
 ): Date | null {
   let earliest: Date | null = null;
+  const read = new Set<string>();
   for (const site of sites) {
+    const hours = JSON.stringify([site.opendays, site.openhours]);
+    if (read.has(hours)) continue;
+    read.add(hours);
     const change = nextOpenChange(openState(site.opendays, site.openhours, now), now);
     if (change && (!earliest || change < earliest)) earliest = change;
   }
