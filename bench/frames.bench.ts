@@ -14,6 +14,8 @@ import { build, preview } from 'vite';
 import type { BenchRow } from './run';
 
 const TARGET = 1.1;
+/** The carousel may drop at most one frame more than the plain cards over the whole run. */
+const MORE_DROPPED_TARGET = 1;
 const FRAME_MS = 1000 / 60;
 const DROPPED_ABOVE_MS = 1.5 * FRAME_MS;
 const CPU_SLOWDOWN = 4;
@@ -69,7 +71,7 @@ async function openPage(browser: Browser, origin: string, name: 'parallax' | 'pl
     () => typeof window.scrollBench === 'function' && document.querySelector('[role="listitem"]'),
   );
   // The pictures are fetched and decoded before the measure, without scrolling: the measured scroll is the
-  // carousel's first, with its cards built as they come in, and compares drawing only, not the network.
+  // carousel's first, with its cards built by the carousel itself, and compares drawing only, not the network.
   await page.evaluate(
     (count) =>
       Promise.race([
@@ -165,6 +167,13 @@ export async function run(): Promise<BenchRow[]> {
         unit: 'frames',
       },
       { name: 'parallax / plain (dropped + 1)', value: ratio, unit: '×', ratio, target: TARGET },
+      {
+        name: 'parallax dropped − plain dropped',
+        value: total.parallax.dropped - total.plain.dropped,
+        unit: 'frames',
+        ratio: total.parallax.dropped - total.plain.dropped,
+        target: MORE_DROPPED_TARGET,
+      },
     ];
   } finally {
     await browser?.close();

@@ -5,6 +5,7 @@ import {
   freeSpaceFraction,
   indexFactor,
   scrolledOffsetFactor,
+  type CardRange,
 } from './parallax';
 
 /** The width of a picture covering a box: the box's height at the picture's proportions, at least the box's width. */
@@ -24,35 +25,45 @@ export function pictureShift(x: number, pictureWidth: number, boxWidth: number =
 }
 
 interface Placed {
-  readonly index: number;
+  readonly image: HTMLImageElement;
   /** The picture's width when it covers its card. */
   readonly width: number;
 }
 
+const NOWHERE: CardRange = { first: 0, end: 0 };
+
 /**
  * Moves the carousel's pictures with the scroll once the carousel has moved; before that they keep the place CSS
  * gives them from `--offset-factor` (+24 / S) and their card's index. Each scroll frame writes the translation of
- * the pictures of the cards built, in pixels, on each picture's own layer: the browser recomputes the style of
- * those few pictures only and composites them again, without repainting anything.
+ * the pictures of the cards in view only, in pixels, each on a layer of its own while in view: the browser
+ * recomputes the style of those few pictures and composites them again. A picture out of view keeps the place it
+ * had and is moved again when it comes back into view (the view counts a card on each side, so that happens
+ * before it is seen); a carousel whose cards are all built does no more each frame than one with a few.
  *
  * Rewriting `--offset-factor` on the list each frame instead made the browser recompute the style of every
- * element of every card, inherited variables being what they are, and dropped about one frame in five on a
- * phone-class processor (bench/frames.bench.ts); this way drops none, like plain cards.
+ * element of every card, inherited variables being what they are (bench/frames.bench.ts).
  */
 export class PictureParallax {
-  private readonly placed = new Map<HTMLImageElement, Placed>();
+  /** The pictures loaded, by the index of their card. */
+  private readonly placed = new Map<number, Placed>();
+  /** The cards whose pictures are on a layer of their own: those in view at the last frame. */
+  private layered: CardRange = NOWHERE;
   private moved = false;
+  /** The last scroll offset and the cards in view, as the scroll frames gave them: reading the list forces a layout. */
+  private offset = 0;
+  private view: CardRange = NOWHERE;
 
   constructor(
     private readonly list: HTMLElement,
     private readonly s: number,
   ) {}
 
-  /** The carousel has moved for the first time: from now on every picture follows the scroll. */
-  start(): void {
+  /** The carousel has moved for the first time, to `offset`: from now on the pictures follow the scroll. */
+  start(offset: number, view: CardRange): void {
     this.moved = true;
     for (const image of this.list.querySelectorAll<HTMLImageElement>('[data-card-index] img'))
       this.attach(image);
+    this.follow(offset, view);
   }
 
   /** A picture has loaded (or is there already): it follows the scroll from now on, once the carousel has moved. */
@@ -60,28 +71,45 @@ export class PictureParallax {
     if (!this.moved || !image.complete || image.naturalWidth === 0) return;
     const card = image.closest<HTMLElement>('[data-card-index]');
     if (!card) return;
+    const index = Number(card.dataset.cardIndex);
     // The card's size is fixed: reading it from the layout here would force one in the middle of a frame.
-    const placed: Placed = {
-      index: Number(card.dataset.cardIndex),
+    const placed = {
+      image,
       width: coverWidth(image.naturalWidth, image.naturalHeight, CARD_WIDTH, CARD_HEIGHT),
     };
-    this.placed.set(image, placed);
-    image.style.transform = this.transform(placed, this.list.scrollLeft);
-    // Cards that left the view took their pictures with them.
-    for (const old of this.placed.keys()) if (!old.isConnected) this.placed.delete(old);
+    this.placed.set(index, placed);
+    if (within(this.view, index)) this.move(index, placed, true);
   }
 
-  /** A scroll frame: the pictures of the cards built take their place for the offset. */
-  follow(offset: number): void {
+  /** A scroll frame at `offset`: the pictures of the cards in `view` take their place. */
+  follow(offset: number, view: CardRange): void {
+    this.offset = offset;
+    this.view = view;
     if (!this.moved) return;
-    for (const [image, placed] of this.placed) {
-      if (image.isConnected) image.style.transform = this.transform(placed, offset);
+    // Those that left the view give up their layers.
+    for (let i = this.layered.first; i < this.layered.end; i++) {
+      const placed = this.placed.get(i);
+      if (placed && !within(view, i)) placed.image.style.willChange = 'auto';
     }
+    for (let i = view.first; i < view.end; i++) {
+      const placed = this.placed.get(i);
+      if (placed?.image.isConnected) this.move(i, placed, !within(this.layered, i));
+    }
+    this.layered = view;
+  }
+
+  private move(index: number, placed: Placed, entering: boolean): void {
+    if (entering) placed.image.style.willChange = 'transform';
+    placed.image.style.transform = this.transform(index, placed.width, this.offset);
   }
 
   /** The translation of a picture at a scroll offset, after the carousel has moved. */
-  private transform(placed: Placed, offset: number): string {
-    const x = alignmentX(placed.index, indexFactor(this.s), scrolledOffsetFactor(offset, this.s));
-    return `translate3d(${pictureShift(x, placed.width).toFixed(2)}px, 0, 0)`;
+  private transform(index: number, width: number, offset: number): string {
+    const x = alignmentX(index, indexFactor(this.s), scrolledOffsetFactor(offset, this.s));
+    return `translateX(${pictureShift(x, width).toFixed(2)}px)`;
   }
+}
+
+function within(range: CardRange, index: number): boolean {
+  return index >= range.first && index < range.end;
 }

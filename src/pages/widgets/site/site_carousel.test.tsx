@@ -7,6 +7,7 @@ import { CatalogModel } from '../../../app/models/catalog_model';
 import { siteJson } from '../../../app/models/test_fixtures';
 import { SiteCarousel } from './site_carousel';
 import { CARD_STEP } from './parallax';
+import type { IdleScheduler, IdleTime } from './card_window';
 
 const DISPLAY = { width: 400, height: 860 };
 
@@ -17,10 +18,34 @@ const sites = (count: number) =>
     ),
   );
 
+/**
+ * The main thread's idle periods, run by hand: the carousel's work waits here until a test gives it an idle
+ * period of so many milliseconds.
+ */
+function idleQueue() {
+  const waiting = new Set<(idle: IdleTime) => void>();
+  const schedule: IdleScheduler = (work) => {
+    waiting.add(work);
+    return () => waiting.delete(work);
+  };
+  /** One idle period for each piece of work waiting, each with these milliseconds left at its successive reads. */
+  const run = (...left: number[]) =>
+    act(() => {
+      const works = [...waiting];
+      waiting.clear();
+      for (const work of works) {
+        let read = 0;
+        work({ timeRemaining: () => left[Math.min(read++, left.length - 1)] });
+      }
+    });
+  return { schedule, run, pending: () => waiting.size };
+}
+
 const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
 
 function showCarousel(count: number, onOpen = vi.fn()) {
   const commits = vi.fn();
+  const idle = idleQueue();
   const view = render(
     <Profiler id="carousel" onRender={commits}>
       <SiteCarousel
@@ -29,11 +54,12 @@ function showCarousel(count: number, onOpen = vi.fn()) {
         label="Sites populaires"
         onOpen={onOpen}
         display={DISPLAY}
+        idle={idle.schedule}
       />
     </Profiler>,
   );
   const list = screen.getByRole('list', { name: 'Sites populaires' });
-  return { view, list, commits, onOpen };
+  return { view, list, commits, onOpen, idle };
 }
 
 /** happy-dom loads no pictures: each picture built is given a 320 × 200 picture, as the demo scenes are. */
@@ -48,6 +74,8 @@ function loadPictures(list: HTMLElement) {
     image.dispatchEvent(new Event('load'));
   }
 }
+
+const builtCards = () => screen.getAllByRole('listitem').map((card) => Number(card.dataset.cardIndex));
 
 const pictureOf = (index: number) =>
   screen
@@ -93,7 +121,7 @@ describe('SiteCarousel', () => {
 
     await scrollTo(list, 124);
     // A 320 × 200 picture covers the 230 × 224 card at 358.4 wide: 128.4 of free space, moved by (x + 1) / 2 of it.
-    const shift = (x: number) => `translate3d(${(((x + 1) / 2) * (230 - 358.4)).toFixed(2)}px, 0, 0)`;
+    const shift = (x: number) => `translateX(${(((x + 1) / 2) * (230 - 358.4)).toFixed(2)}px)`;
     expect(pictureOf(0).style.transform).toBe(shift(-0.25));
     expect(pictureOf(1).style.transform).toBe(shift(0.385));
   });
@@ -109,7 +137,7 @@ describe('SiteCarousel', () => {
     expect(commits.mock.calls.length).toBe(before);
     expect(pictureOf(1).style.transform).not.toBe(first);
     expect(pictureOf(1).style.transform).toBe(
-      `translate3d(${((((254 - (100 - 24)) / 400 + 1) / 2) * (230 - 358.4)).toFixed(2)}px, 0, 0)`,
+      `translateX(${((((254 - (100 - 24)) / 400 + 1) / 2) * (230 - 358.4)).toFixed(2)}px)`,
     );
   });
 
@@ -118,9 +146,59 @@ describe('SiteCarousel', () => {
     await scrollTo(list, 254 * 10);
     loadPictures(list);
     const x = (254 * 10 - (254 * 10 - 24)) / 400;
-    expect(pictureOf(10).style.transform).toBe(
-      `translate3d(${(((x + 1) / 2) * (230 - 358.4)).toFixed(2)}px, 0, 0)`,
-    );
+    expect(pictureOf(10).style.transform).toBe(`translateX(${(((x + 1) / 2) * (230 - 358.4)).toFixed(2)}px)`);
+  });
+
+  it('builds the other cards in idle time, ahead of the view first, as many as each idle period holds', async () => {
+    const { idle } = showCarousel(8);
+    expect(builtCards()).toEqual([0, 1, 2]);
+    // Room for two cards, then too little for a third: the third waits for the next idle period.
+    await idle.run(40, 30, 4);
+    expect(builtCards()).toEqual([0, 1, 2, 3, 4]);
+    expect(idle.pending()).toBe(1);
+    await idle.run(50);
+    expect(builtCards()).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
+    expect(idle.pending()).toBe(0);
+  });
+
+  it('builds in a scroll frame only the cards its view lacks, and builds backwards once it moves back', async () => {
+    const { list, idle } = showCarousel(50);
+    // A jump far from the built cards: the frame builds the new view alone.
+    await scrollTo(list, CARD_STEP * 30);
+    expect(builtCards()).toEqual([29, 30, 31, 32]);
+    // One card back: the frame adds the card the view now lacks, keeps the others.
+    await scrollTo(list, CARD_STEP * 29);
+    expect(builtCards()).toEqual([28, 29, 30, 31, 32]);
+    // Moving towards the start, the idle time builds on that side first.
+    await idle.run(20, 4);
+    expect(builtCards()).toEqual([27, 28, 29, 30, 31, 32]);
+  });
+
+  it('moves only the pictures of the cards in view, each on its own layer while there', async () => {
+    const { list, idle } = showCarousel(20);
+    await idle.run(1000);
+    expect(builtCards()).toHaveLength(20);
+    await scrollTo(list, 10);
+    loadPictures(list);
+    await scrollTo(list, 100);
+    expect(pictureOf(1).style.transform).toMatch(/^translateX\(/);
+    expect(pictureOf(1).style.willChange).toBe('transform');
+    // Far out of view, the picture keeps the place CSS gives it and no layer.
+    expect(pictureOf(12).style.transform).toBe('');
+    expect(pictureOf(12).style.willChange).toBe('');
+
+    await scrollTo(list, CARD_STEP * 12);
+    expect(pictureOf(1).style.willChange).toBe('auto');
+    const x = (254 * 12 - (254 * 12 - 24)) / 400;
+    expect(pictureOf(12).style.transform).toBe(`translateX(${(((x + 1) / 2) * (230 - 358.4)).toFixed(2)}px)`);
+    expect(pictureOf(12).style.willChange).toBe('transform');
+  });
+
+  it('stops building when it leaves', async () => {
+    const { view, idle } = showCarousel(10);
+    expect(idle.pending()).toBe(1);
+    view.unmount();
+    expect(idle.pending()).toBe(0);
   });
 
   it('fetches the first card’s picture first and high, the others lazily and low', () => {

@@ -1,4 +1,5 @@
 import { memo, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { flushSync } from 'react-dom';
 import type { CatalogModel } from '../../../app/models/catalog_model';
 import { AppDimension } from '../../../core/themes/app_dimension';
 import { OpenDot } from './open_now';
@@ -15,6 +16,7 @@ import {
   type DisplaySize,
 } from './parallax';
 import { PictureParallax } from './picture_parallax';
+import { buildStep, coverNeeded, whenIdle, type Direction, type IdleScheduler } from './card_window';
 import './site_carousel.css';
 
 export interface SiteCarouselProps {
@@ -27,7 +29,17 @@ export interface SiteCarouselProps {
   label: string;
   /** The display S is read from; the device's screen unless given (benchmarks, tests). */
   display?: DisplaySize;
+  /** Runs work when the main thread is idle and returns its cancel; the browser's idle time unless given (tests). */
+  idle?: IdleScheduler;
 }
+
+/**
+ * The idle time a card's building needs on a phone-class processor (about 13 ms at a quarter of this machine's
+ * speed, bench/frames.bench.ts); a shorter idle period waits for the next, so that building a card does not run
+ * into a frame. While the carousel scrolls the idle periods are shorter than that: the building waits for the
+ * scroll to settle.
+ */
+const BUILD_IDLE_MS = 10;
 
 /** The display of the device, in CSS pixels; in a browser `screen` is already physical size / pixel ratio. */
 function deviceDisplay(): DisplaySize {
@@ -42,15 +54,31 @@ function sameRange(a: CardRange, b: CardRange): boolean {
 /**
  * The horizontal carousel of site cards of the home page, with its parallax. The scroll never renders the cards
  * in React: before the first movement each picture takes its place in CSS from `--offset-factor` and its index;
- * from then on PictureParallax moves the pictures with the scroll (picture_parallax.ts). React renders only when
- * the set of cards in view changes, and then only the cards that come in.
+ * from then on PictureParallax moves the pictures with the scroll (picture_parallax.ts).
+ *
+ * The first render builds the cards in view and their neighbours only. The others are built in idle time after
+ * it, outwards from the view, first on the side the carousel moves to, as many per idle period as it holds: a
+ * card costs about a frame of a phone-class processor to build, and a scroll leaves no idle time, so the cards a
+ * swipe brings in must exist before it for its frames to only move what is there. A frame builds a card itself
+ * only when the view reaches one not built yet.
  */
-export function SiteCarousel({ sites, labelColor, onOpen, label, display }: SiteCarouselProps) {
+export function SiteCarousel({
+  sites,
+  labelColor,
+  onOpen,
+  label,
+  display,
+  idle = whenIdle,
+}: SiteCarouselProps) {
   const list = useRef<HTMLDivElement>(null);
-  const [s] = useState(() => shorterSide(display ?? deviceDisplay()));
-  const [range, setRange] = useState<CardRange>(() =>
-    visibleCards(0, typeof window === 'undefined' ? 0 : window.innerWidth, sites.length),
+  const [screenSize] = useState(() => display ?? deviceDisplay());
+  const s = shorterSide(screenSize);
+  // The carousel spans the screen's width: the first cards are chosen from it, without asking the layout for the
+  // list's width in the middle of the first render; the list's measured width replaces it once laid out.
+  const [estimate] = useState(() =>
+    screenSize.width > 0 ? screenSize.width : typeof window === 'undefined' ? 0 : window.innerWidth,
   );
+  const [range, setRange] = useState<CardRange>(() => visibleCards(0, estimate, sites.length));
   const count = sites.length;
 
   useLayoutEffect(() => {
@@ -58,30 +86,57 @@ export function SiteCarousel({ sites, labelColor, onOpen, label, display }: Site
     if (!element) return;
     // Before the first movement the pictures sit at +24 / S; the first scroll frame switches to (offset − 24) / S.
     element.style.setProperty('--offset-factor', String(initialOffsetFactor(s)));
+    // The list's width comes from its resize observations, which follow a layout instead of forcing one.
+    let width = estimate;
     const parallax = new PictureParallax(element, s);
     let moved = false;
     let frame = 0;
-    // Read once and on resizes only: reading a size each frame would force a style pass in the middle of it.
-    // A carousel not laid out yet (hidden, or in a test without layout) counts on the window's width.
-    const viewportWidth = () => element.clientWidth || window.innerWidth;
-    let width = viewportWidth();
-    let shown = visibleCards(0, width, count);
-    setRange(shown);
+    let built = visibleCards(0, width, count);
+    setRange((shown) => (sameRange(shown, built) ? shown : built));
+    // Where the view is and the side it moves to, as the last scroll frame saw them.
+    let seen = 0;
+    let direction: Direction = 1;
+    let cancelIdle: (() => void) | null = null;
+    const show = (next: CardRange, now: boolean) => {
+      if (sameRange(built, next)) return;
+      built = next;
+      if (now) flushSync(() => setRange(next));
+      else setRange(next);
+    };
+    const buildWhenIdle = () => {
+      if (cancelIdle || !buildStep(built, count, direction)) return;
+      cancelIdle = idle((time) => {
+        cancelIdle = null;
+        // As many cards as the idle period holds, each with its style and layout now rather than in a frame.
+        for (
+          let next = buildStep(built, count, direction);
+          next && time.timeRemaining() >= BUILD_IDLE_MS;
+          next = buildStep(built, count, direction)
+        ) {
+          show(next, true);
+          void element.offsetWidth;
+        }
+        buildWhenIdle();
+      });
+    };
     const update = () => {
       frame = 0;
       const offset = element.scrollLeft;
-      parallax.follow(offset);
-      const next = visibleCards(offset, width, count);
-      if (sameRange(shown, next)) return;
-      shown = next;
-      setRange(next);
+      const needed = visibleCards(offset, width, count);
+      parallax.follow(offset, needed);
+      if (offset !== seen) direction = offset > seen ? 1 : -1;
+      seen = offset;
+      // A card the view needs and that is not built yet is built in this frame.
+      show(coverNeeded(built, needed), false);
+      buildWhenIdle();
     };
+    buildWhenIdle();
     const onScroll = () => {
-      if (!moved) {
-        moved = true;
-        parallax.start();
-      }
       if (frame === 0) frame = requestAnimationFrame(update);
+      if (moved) return;
+      moved = true;
+      const offset = element.scrollLeft;
+      parallax.start(offset, visibleCards(offset, width, count));
     };
     const onPictureLoad = (event: Event) => {
       if (event.target instanceof HTMLImageElement) parallax.attach(event.target);
@@ -92,18 +147,23 @@ export function SiteCarousel({ sites, labelColor, onOpen, label, display }: Site
     const resize =
       typeof ResizeObserver === 'undefined'
         ? null
-        : new ResizeObserver(() => {
-            width = viewportWidth();
+        : new ResizeObserver((entries) => {
+            // A list not laid out (hidden, or in a test without layout) keeps the screen's width.
+            const measured = entries[entries.length - 1]?.contentRect.width ?? 0;
+            if (measured <= 0 || measured === width) return;
+            width = measured;
             if (moved) update();
+            else buildWhenIdle();
           });
     resize?.observe(element);
     return () => {
+      cancelIdle?.();
       element.removeEventListener('scroll', onScroll);
       element.removeEventListener('load', onPictureLoad, { capture: true });
       resize?.disconnect();
       if (frame !== 0) cancelAnimationFrame(frame);
     };
-  }, [s, count]);
+  }, [s, count, estimate, idle]);
 
   const cards = [];
   for (let i = range.first; i < Math.min(range.end, count); i++) {

@@ -1,0 +1,48 @@
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from 'vitest';
+import { buildStep, coverNeeded, whenIdle, type Direction } from './card_window';
+import type { CardRange } from './parallax';
+
+const r = (first: number, end: number): CardRange => ({ first, end });
+
+describe('carousel card window', () => {
+  it.each([
+    ['holds the view: nothing to build', r(0, 10), r(3, 7), r(0, 10)],
+    ['lacks a card after its end', r(0, 5), r(2, 6), r(0, 6)],
+    ['lacks a card before its start', r(4, 9), r(3, 7), r(3, 9)],
+    ['touches the view at its end', r(0, 5), r(5, 8), r(0, 8)],
+    ['is far from the view: the view alone', r(0, 5), r(20, 24), r(20, 24)],
+    ['is empty: the view alone', r(0, 0), r(0, 3), r(0, 3)],
+  ])('a frame whose built cards %s', (_, built, needed, expected) => {
+    const next = coverNeeded(built, needed);
+    expect(next).toEqual(expected);
+    // Unchanged means the same range, so that the carousel renders nothing.
+    if (expected === built) expect(next).toBe(built);
+  });
+
+  it.each<[string, CardRange, Direction, CardRange | null]>([
+    ['forwards, adds after the end', r(2, 5), 1, r(2, 6)],
+    ['backwards, adds before the start', r(2, 5), -1, r(1, 5)],
+    ['forwards at the last card, adds before the start', r(2, 10), 1, r(1, 10)],
+    ['backwards at the first card, adds after the end', r(0, 5), -1, r(0, 6)],
+    ['with every card built, stops', r(0, 10), 1, null],
+  ])('an idle step %s', (_, built, direction, expected) => {
+    expect(buildStep(built, 10, direction)).toEqual(expected);
+  });
+});
+
+describe('whenIdle without idle callbacks', () => {
+  it('runs the work after the next frame with what is left of it, and not once cancelled', async () => {
+    expect(typeof (globalThis as { requestIdleCallback?: unknown }).requestIdleCallback).toBe('undefined');
+    const left = await new Promise<number>((resolve) => whenIdle((idle) => resolve(idle.timeRemaining())));
+    expect(left).toBeGreaterThanOrEqual(0);
+    expect(left).toBeLessThanOrEqual(1000 / 60);
+
+    const work = vi.fn();
+    const cancel = whenIdle(work);
+    cancel();
+    // Work scheduled after it runs after it would have.
+    await new Promise((resolve) => whenIdle(resolve));
+    expect(work).not.toHaveBeenCalled();
+  });
+});
