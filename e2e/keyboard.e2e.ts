@@ -162,3 +162,30 @@ test('the search with its pickers, with the keyboard alone', async ({ registered
   await expect(sitePage(page)).toHaveCount(0);
   await expect(searchScreen(page)).toBeVisible();
 });
+
+test('a home carousel is one Tab stop, walked card by card with the arrow keys', async ({
+  registeredPage: page,
+}) => {
+  const popular = page.getByRole('list', { name: 'Sites populaires' });
+  const cards = popular.getByRole('button');
+  // The cards beyond the view are built in idle time: Tab still stops once in the carousel.
+  await expect(popular.locator('[data-card-index="5"]')).toBeAttached();
+  await tabTo(page, cards.first());
+  await page.keyboard.press('ArrowRight');
+  await expect(popular.locator('[data-card-index="1"] button')).toBeFocused();
+  await page.keyboard.press('ArrowRight');
+  const third = popular.locator('[data-card-index="2"] button');
+  await expect(third).toBeFocused();
+  await expect(third).toBeInViewport();
+  // Tab leaves the carousel; Shift+Tab comes back to the card last focused.
+  await page.keyboard.press('Tab');
+  await expect(popular.locator(':focus')).toHaveCount(0);
+  await page.keyboard.press('Shift+Tab');
+  await expect(third).toBeFocused();
+  // Enter opens the focused card's site.
+  const name = (await third.getAttribute('aria-label')) ?? '';
+  await page.keyboard.press('Enter');
+  await expect(
+    sitePage(page).getByRole('heading', { name: name.slice(name.indexOf(', ') + 2), level: 1 }),
+  ).toBeVisible();
+});

@@ -95,12 +95,13 @@ test.describe('home page', () => {
     await saveScreenshot(page, 'home');
   });
 
-  test('the popular carousel builds its cards as they come into view and moves their pictures', async ({
+  test('the popular carousel builds the cards beyond the view in idle time and moves their pictures', async ({
     registeredPage: page,
   }) => {
     const list = popular(page);
     await expect(list.getByRole('listitem').first()).toBeVisible();
-    expect(await list.getByRole('listitem').count()).toBeLessThanOrEqual(4);
+    // Built before any scroll reaches them, in the idle time after the first screen.
+    await expect(list.locator('[data-card-index="9"]')).toBeAttached();
 
     // Where a picture of card i sits for a scroll offset, S being 390 (the screen's shorter side).
     const expectedShift = (index: number, offset: number, natural: { width: number; height: number }) => {
@@ -114,7 +115,6 @@ test.describe('home page', () => {
       await list.evaluate((element, left) => (element.scrollLeft = left), offset);
       await expect(pictureOf(8)).toBeVisible();
       await expect(pictureOf(9)).toBeAttached();
-      expect(await list.getByRole('listitem').count()).toBeLessThanOrEqual(5);
       for (const index of [8, 9]) {
         const picture = pictureOf(index);
         await expect(picture).toHaveJSProperty('complete', true);

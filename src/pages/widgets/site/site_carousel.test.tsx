@@ -194,6 +194,26 @@ describe('SiteCarousel', () => {
     expect(pictureOf(12).style.willChange).toBe('transform');
   });
 
+  it('is one Tab stop, the card last focused, with the arrow keys from card to card', async () => {
+    const { idle } = showCarousel(6);
+    await idle.run(1000);
+    const cards = screen.getAllByRole('button');
+    expect(cards.map((card) => card.tabIndex)).toEqual([0, -1, -1, -1, -1, -1]);
+    act(() => cards[0].focus());
+    fireEvent.keyDown(cards[0], { key: 'ArrowRight' });
+    expect(document.activeElement).toBe(cards[1]);
+    fireEvent.keyDown(cards[1], { key: 'ArrowRight' });
+    expect(document.activeElement).toBe(cards[2]);
+    expect(cards.map((card) => card.tabIndex)).toEqual([-1, -1, 0, -1, -1, -1]);
+    fireEvent.keyDown(cards[2], { key: 'ArrowLeft' });
+    expect(document.activeElement).toBe(cards[1]);
+    // Past either end the focus stays; other keys are left to the page.
+    fireEvent.keyDown(cards[1], { key: 'ArrowLeft' });
+    fireEvent.keyDown(cards[0], { key: 'ArrowLeft' });
+    expect(document.activeElement).toBe(cards[0]);
+    expect(fireEvent.keyDown(cards[0], { key: 'Enter' })).toBe(true);
+  });
+
   it('stops building when it leaves', async () => {
     const { view, idle } = showCarousel(10);
     expect(idle.pending()).toBe(1);

@@ -1,4 +1,12 @@
-import { memo, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import {
+  memo,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type FocusEvent,
+  type KeyboardEvent,
+} from 'react';
 import { flushSync } from 'react-dom';
 import type { CatalogModel } from '../../../app/models/catalog_model';
 import { AppDimension } from '../../../core/themes/app_dimension';
@@ -79,6 +87,7 @@ export function SiteCarousel({
     screenSize.width > 0 ? screenSize.width : typeof window === 'undefined' ? 0 : window.innerWidth,
   );
   const [range, setRange] = useState<CardRange>(() => visibleCards(0, estimate, sites.length));
+  const [focused, setFocused] = useState(0);
   const count = sites.length;
 
   useLayoutEffect(() => {
@@ -165,6 +174,9 @@ export function SiteCarousel({
     };
   }, [s, count, estimate, idle]);
 
+  // One Tab stop per carousel, the card last focused (the first at the start), and the arrow keys from card to
+  // card: with every card built, Tab would otherwise cross all of them to get past the carousel.
+  const stop = focused >= range.first && focused < Math.min(range.end, count) ? focused : range.first;
   const cards = [];
   for (let i = range.first; i < Math.min(range.end, count); i++) {
     cards.push(
@@ -174,9 +186,26 @@ export function SiteCarousel({
         index={i}
         labelColor={labelColor}
         onOpen={onOpen}
+        tabStop={i === stop}
       />,
     );
   }
+  const onFocus = (event: FocusEvent<HTMLDivElement>) => {
+    const card = event.target.closest<HTMLElement>('[data-card-index]');
+    if (card) setFocused(Number(card.dataset.cardIndex));
+  };
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const step = event.key === 'ArrowRight' ? 1 : event.key === 'ArrowLeft' ? -1 : 0;
+    const card = (event.target as HTMLElement).closest<HTMLElement>('[data-card-index]');
+    if (step === 0 || !card) return;
+    // The view's neighbours are always built, and a focused card is in view: the next one is there.
+    const next = list.current?.querySelector<HTMLElement>(
+      `[data-card-index="${Number(card.dataset.cardIndex) + step}"] button`,
+    );
+    if (!next) return;
+    event.preventDefault();
+    next.focus();
+  };
 
   const style = {
     '--index-factor': indexFactor(s),
@@ -184,7 +213,15 @@ export function SiteCarousel({
     '--screen-width': AppDimension.screenWith,
   } as CSSProperties;
   return (
-    <div ref={list} className="site-carousel" style={style} role="list" aria-label={label}>
+    <div
+      ref={list}
+      className="site-carousel"
+      style={style}
+      role="list"
+      aria-label={label}
+      onFocus={onFocus}
+      onKeyDown={onKeyDown}
+    >
       <div className="site-carousel__track" style={{ width: count * CARD_STEP }}>
         {cards}
       </div>
@@ -197,10 +234,12 @@ interface SiteCardProps {
   index: number;
   labelColor: string;
   onOpen: (id: number) => void;
+  /** Whether Tab reaches this card: one card per carousel, the others by the arrow keys. */
+  tabStop: boolean;
 }
 
 /** One card: the site's first picture with the parallax alignment, the shade, and the category and name. */
-export const SiteCard = memo(function SiteCard({ site, index, labelColor, onOpen }: SiteCardProps) {
+export const SiteCard = memo(function SiteCard({ site, index, labelColor, onOpen, tabStop }: SiteCardProps) {
   const style = {
     '--card-index': index,
     left: index * CARD_STEP + CARD_MARGIN,
@@ -213,6 +252,7 @@ export const SiteCard = memo(function SiteCard({ site, index, labelColor, onOpen
         type="button"
         className="site-card__button"
         aria-label={siteCardName(site.categoryName, site.name)}
+        tabIndex={tabStop ? 0 : -1}
         onClick={id === null ? undefined : () => onOpen(id)}
       >
         <SitePicture
