@@ -43,11 +43,11 @@ export interface SiteCarouselProps {
 
 /**
  * The idle time a card's building needs on a phone-class processor (about 13 ms at a quarter of this machine's
- * speed, bench/frames.bench.ts); a shorter idle period waits for the next, so that building a card does not run
- * into a frame. While the carousel scrolls the idle periods are shorter than that: the building waits for the
- * scroll to settle.
+ * speed, bench/frames.bench.ts): a card is built only with that much of the idle period left, so that the building
+ * stays within the period and never delays a frame or makes a long task of the first screen's loading. While the
+ * carousel scrolls the idle periods are shorter than that: the building waits for the scroll to settle.
  */
-const BUILD_IDLE_MS = 10;
+const BUILD_IDLE_MS = 13;
 
 /** The display of the device, in CSS pixels; in a browser `screen` is already physical size / pixel ratio. */
 function deviceDisplay(): DisplaySize {
