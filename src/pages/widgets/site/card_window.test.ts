@@ -29,6 +29,16 @@ describe('carousel card window', () => {
   ])('an idle step %s', (_, built, direction, expected) => {
     expect(buildStep(built, 10, direction)).toEqual(expected);
   });
+
+  it.each<[string, CardRange, Direction, number, CardRange]>([
+    ['forwards, three after the end', r(2, 5), 1, 3, r(2, 8)],
+    ['backwards, two before the start', r(4, 6), -1, 2, r(2, 6)],
+    ['forwards near the last card, the rest before the start', r(4, 8), 1, 4, r(2, 10)],
+    ['backwards near the first card, the rest after the end', r(1, 5), -1, 3, r(0, 7)],
+    ['more than are left, all that are left', r(3, 6), 1, 20, r(0, 10)],
+  ])('a step of several cards %s', (_, built, direction, cards, expected) => {
+    expect(buildStep(built, 10, direction, cards)).toEqual(expected);
+  });
 });
 
 describe('whenIdle without idle callbacks', () => {

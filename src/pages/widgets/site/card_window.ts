@@ -15,14 +15,23 @@ export function coverNeeded(built: CardRange, needed: CardRange): CardRange {
 }
 
 /**
- * One idle step of building: a card added next to the built ones on the side the carousel moves to, then on the
- * other side, until all `count` cards are built; null then. One card per step keeps each step within an idle
- * period.
+ * One idle step of building: `cards` cards added next to the built ones on the side the carousel moves to, then on
+ * the other side once that one is complete, until all `count` cards are built; null then. Several cards in one
+ * step share one render of the carousel and one style and layout pass.
  */
-export function buildStep(built: CardRange, count: number, direction: Direction): CardRange | null {
-  const addEnd = built.end < count ? { first: built.first, end: built.end + 1 } : null;
-  const addFirst = built.first > 0 ? { first: built.first - 1, end: built.end } : null;
-  return direction > 0 ? (addEnd ?? addFirst) : (addFirst ?? addEnd);
+export function buildStep(
+  built: CardRange,
+  count: number,
+  direction: Direction,
+  cards = 1,
+): CardRange | null {
+  const afterEnd = count - built.end;
+  const ahead = Math.min(cards, direction > 0 ? afterEnd : built.first);
+  const behind = Math.min(cards - ahead, direction > 0 ? built.first : afterEnd);
+  if (ahead + behind <= 0) return null;
+  return direction > 0
+    ? { first: built.first - behind, end: built.end + ahead }
+    : { first: built.first - ahead, end: built.end + behind };
 }
 
 /** What an idle period leaves: the milliseconds left before the browser needs the thread again. */

@@ -153,7 +153,7 @@ describe('SiteCarousel', () => {
     const { idle } = showCarousel(8);
     expect(builtCards()).toEqual([0, 1, 2]);
     // Room for two cards, then too little for a third: the third waits for the next idle period.
-    await idle.run(40, 30, 4);
+    await idle.run(30, 4);
     expect(builtCards()).toEqual([0, 1, 2, 3, 4]);
     expect(idle.pending()).toBe(1);
     await idle.run(50);

@@ -43,8 +43,8 @@ export interface SiteCarouselProps {
 
 /**
  * The idle time a card's building needs on a phone-class processor (about 13 ms at a quarter of this machine's
- * speed, bench/frames.bench.ts): a card is built only with that much of the idle period left, so that the building
- * stays within the period and never delays a frame or makes a long task of the first screen's loading. While the
+ * speed, bench/frames.bench.ts): an idle period builds as many cards as it has such shares left, so that the
+ * building stays within the period and never delays a frame or makes a long task of the first screen's loading. While the
  * carousel scrolls the idle periods are shorter than that: the building waits for the scroll to settle.
  */
 const BUILD_IDLE_MS = 13;
@@ -116,12 +116,10 @@ export function SiteCarousel({
       if (cancelIdle || !buildStep(built, count, direction)) return;
       cancelIdle = idle((time) => {
         cancelIdle = null;
-        // As many cards as the idle period holds, each with its style and layout now rather than in a frame.
-        for (
-          let next = buildStep(built, count, direction);
-          next && time.timeRemaining() >= BUILD_IDLE_MS;
-          next = buildStep(built, count, direction)
-        ) {
+        // As many cards as the idle period holds, with their style and layout now rather than in a frame.
+        for (let left = time.timeRemaining(); left >= BUILD_IDLE_MS; left = time.timeRemaining()) {
+          const next = buildStep(built, count, direction, Math.floor(left / BUILD_IDLE_MS));
+          if (!next) break;
           show(next, true);
           void element.offsetWidth;
         }
