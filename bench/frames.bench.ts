@@ -88,6 +88,21 @@ async function openPage(browser: Browser, origin: string, name: 'parallax' | 'pl
   );
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  // A person looks at the page before swiping it: the scroll starts once the page has nothing left to do (four
+  // idle periods in a row with their whole 50 ms free), at most 10 s after, the same rule for both pages.
+  // (Plain script text: the page must not depend on helpers the bench's own compiler adds to named functions.)
+  await page.evaluate(`new Promise(function (resolve) {
+    var giveUp = setTimeout(resolve, 10000);
+    var quiet = 0;
+    function check(deadline) {
+      quiet = deadline.timeRemaining() >= 49 ? quiet + 1 : 0;
+      if (quiet >= 4) {
+        clearTimeout(giveUp);
+        resolve();
+      } else requestIdleCallback(check);
+    }
+    requestIdleCallback(check);
+  })`);
   await page.waitForTimeout(300);
   return page;
 }
