@@ -125,7 +125,7 @@ test.describe('the map', () => {
     expect(lastLng).toBeCloseTo(4.83777, 4);
   });
 
-  test('the position button brings the camera back to the device at zoom 17 after a pan', async ({
+  test('the position button brings the camera back to the device at zoom 17 after a pan; markers take taps again', async ({
     registeredPage: page,
   }) => {
     await openMap(page);
@@ -145,6 +145,9 @@ test.describe('the map', () => {
         );
       })
       .toBe(true);
+    // Markers let the pointer through while the map is dragged, and take taps again once the drag is over.
+    await marker(page, BISTROT).click();
+    await expect(card(page).getByRole('heading', { name: BISTROT })).toBeVisible();
   });
 
   test('the search bar opens the search screen without a keyboard on the map', async ({

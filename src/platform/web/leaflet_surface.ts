@@ -9,13 +9,22 @@ import type {
   MapSurface,
   MarkerBitmap,
 } from '../map_ports';
-import { MarkerClusters, type Bounds, type ClusterItem, type MarkerCluster } from './marker_clusters';
+import {
+  MarkerClusters,
+  redraw,
+  type Bounds,
+  type ClusterItem,
+  type DrawnItem,
+  type MarkerCluster,
+} from './marker_clusters';
 import './leaflet_surface.css';
 
 /** Google Maps goes this deep; the tiles of the zooms a source lacks simply stay blank. */
 const MAX_ZOOM = 21;
 /** Markers are drawn this far beyond the view (a share of its size), so that a short pan shows them at once. */
 const DRAW_MARGIN = 0.5;
+/** Markers drawn stay while they are within this margin, so that a pan back and forth does not make them again. */
+const KEEP_MARGIN = 1;
 const FLY_SECONDS = 0.6;
 
 function escapeHtml(text: string): string {
@@ -26,9 +35,28 @@ function bundledUrl(path: string): string {
   return `${import.meta.env.BASE_URL ?? '/'}${path}`;
 }
 
+/** Leaflet's own positioning of a marker's picture, which its typings leave out. */
+interface PositionedMarker {
+  _setPos(this: L.Marker, position: L.Point): void;
+}
+const placeMarker = (L.Marker.prototype as unknown as PositionedMarker)._setPos;
+
+/**
+ * A marker placed by a plain 2D translation. Leaflet places each one with `translate3d`, which makes the browser
+ * give every marker and cluster a compositor layer of its own: each frame of a pan then moves and commits dozens
+ * of layers instead of one. Flat, the markers are painted together into one layer that the pan moves whole.
+ */
+class FlatMarker extends L.Marker {
+  _setPos(position: L.Point): void {
+    placeMarker.call(this, position);
+    const icon = this.getElement();
+    if (icon) icon.style.transform = `translate(${position.x}px, ${position.y}px)`;
+  }
+}
+
 /** The view's bounds widened by the margin, within the world's, as the marker index takes them. */
-function drawBounds(map: L.Map): Bounds {
-  const bounds = map.getBounds().pad(DRAW_MARGIN);
+function drawBounds(map: L.Map, margin: number): Bounds {
+  const bounds = map.getBounds().pad(margin);
   const west = bounds.getWest();
   const east = bounds.getEast();
   const south = Math.max(-90, bounds.getSouth());
@@ -48,7 +76,7 @@ export class LeafletSurface implements MapSurface {
   private readonly container: HTMLDivElement;
   private readonly map: L.Map;
   private readonly clusters: MarkerClusters;
-  private readonly drawn = new Map<string, L.Marker>();
+  private readonly drawn = new Map<string, DrawnItem & { readonly layer: L.Marker }>();
   private readonly icons = new Map<MarkerBitmap, L.Icon>();
   private readonly objectUrls: string[] = [];
   private readonly arrivals = new Set<() => void>();
@@ -199,24 +227,23 @@ export class LeafletSurface implements MapSurface {
   }
 
   private drawMarkers(): void {
-    const items = this.clusters.itemsIn(drawBounds(this.map), this.map.getZoom());
-    const wanted = new Set<string>();
-    for (const item of items) {
-      wanted.add(item.key);
-      if (!this.drawn.has(item.key)) this.drawn.set(item.key, this.drawItem(item).addTo(this.map));
-    }
-    for (const [key, drawn] of this.drawn) {
-      if (wanted.has(key)) continue;
-      drawn.remove();
+    const zoom = this.map.getZoom();
+    const items = this.clusters.itemsIn(drawBounds(this.map, DRAW_MARGIN), zoom);
+    const grouping = this.clusters.groupingAt(zoom);
+    const { add, remove } = redraw(this.drawn, items, grouping, drawBounds(this.map, KEEP_MARGIN));
+    for (const key of remove) {
+      this.drawn.get(key)?.layer.remove();
       this.drawn.delete(key);
     }
+    for (const item of add)
+      this.drawn.set(item.key, { item, grouping, layer: this.drawItem(item).addTo(this.map) });
     this.container.dataset.clusters = String(items.filter((item) => item.kind === 'cluster').length);
   }
 
   private drawItem(item: ClusterItem): L.Marker {
     if (item.kind === 'cluster') return this.drawCluster(item);
     const marker = item.marker;
-    const drawn = L.marker([marker.position.latitude, marker.position.longitude], {
+    const drawn = new FlatMarker([marker.position.latitude, marker.position.longitude], {
       icon: this.iconOf(marker),
       alt: marker.label,
       keyboard: true,
@@ -231,7 +258,7 @@ export class LeafletSurface implements MapSurface {
 
   private drawCluster(cluster: MarkerCluster): L.Marker {
     const size = cluster.count < 10 ? 36 : cluster.count < 100 ? 42 : cluster.count < 1000 ? 50 : 58;
-    const drawn = L.marker([cluster.position.latitude, cluster.position.longitude], {
+    const drawn = new FlatMarker([cluster.position.latitude, cluster.position.longitude], {
       icon: L.divIcon({
         className: 'leaflet-surface__cluster',
         html: `<span aria-hidden="true">${cluster.count}</span>`,

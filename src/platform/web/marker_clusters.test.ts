@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { MapMarker } from '../map_ports';
-import { MarkerClusters, type Bounds } from './marker_clusters';
+import {
+  contains,
+  MarkerClusters,
+  redraw,
+  type Bounds,
+  type ClusterItem,
+  type DrawnItem,
+} from './marker_clusters';
 
 const WORLD: Bounds = [-180, -85, 180, 85];
 
@@ -76,4 +83,108 @@ describe('MarkerClusters', () => {
   it('gives nothing before markers are loaded', () => {
     expect(new MarkerClusters(13).itemsIn(WORLD, 10)).toEqual([]);
   });
+});
+
+describe('MarkerClusters groupings', () => {
+  it('never gives a cluster of a new set the key of a cluster of the old one, whose count it would keep', () => {
+    // Two sets of ten: the index numbers the first group of each the same way.
+    const marseille = Array.from({ length: 4 }, (_, i) => marker(43.29 + i * 0.0003, 5.37 + i * 0.0002));
+    const clusters = new MarkerClusters(13);
+    clusters.load(lyon);
+    const before = clusters.itemsIn(WORLD, 10).map((item) => item.key);
+    clusters.load([...lyon.slice(0, 6), ...marseille]);
+    const after = clusters.itemsIn(WORLD, 10);
+    expect(after.map((item) => item.kind === 'cluster' && item.count).sort()).toEqual([4, 6]);
+    for (const key of before) expect(after.map((item) => item.key)).not.toContain(key);
+  });
+
+  it('names one grouping from the cluster zoom on, one per level below it, and new ones for a new set', () => {
+    const clusters = new MarkerClusters(13);
+    clusters.load(lyon);
+    expect(new Set([13, 14.5, 17, 21].map((zoom) => clusters.groupingAt(zoom))).size).toBe(1);
+    expect(clusters.groupingAt(10)).toBe(clusters.groupingAt(10.9));
+    expect(clusters.groupingAt(10)).not.toBe(clusters.groupingAt(11));
+    expect(clusters.groupingAt(12)).not.toBe(clusters.groupingAt(13));
+    const first = clusters.groupingAt(17);
+    clusters.load(lyon);
+    expect(clusters.groupingAt(17)).not.toBe(first);
+  });
+});
+
+describe('contains', () => {
+  it.each([
+    ['inside', [4, 45, 5, 46], 45.5, 4.5, true],
+    ['on the edge', [4, 45, 5, 46], 45, 5, true],
+    ['west of it', [4, 45, 5, 46], 45.5, 3.9, false],
+    ['north of it', [4, 45, 5, 46], 46.1, 4.5, false],
+    ['east of the 180th meridian, bounds across it', [170, -20, -170, 0], -10, 175, true],
+    ['west of the 180th meridian, bounds across it', [170, -20, -170, 0], -10, -175, true],
+    ['outside bounds across the 180th meridian', [170, -20, -170, 0], -10, 0, false],
+  ] as [string, Bounds, number, number, boolean][])('%s', (_, bounds, latitude, longitude, expected) => {
+    expect(contains(bounds, { latitude, longitude })).toBe(expected);
+  });
+});
+
+describe('redraw', () => {
+  const single = (site: ReturnType<typeof marker>, key: string): ClusterItem => ({
+    kind: 'marker',
+    key,
+    marker: site,
+  });
+  const lyonSite = single(lyon[0], 'marker:1');
+  const parisSite = single(paris[0], 'marker:2');
+  const cluster: ClusterItem = {
+    kind: 'cluster',
+    key: 'cluster:1:10:7',
+    position: { latitude: 45.76, longitude: 4.83 },
+    count: 10,
+    expansionZoom: 13,
+  };
+  const aroundLyon: Bounds = [4, 45, 6, 47];
+  const drawnAs = (grouping: string, ...items: ClusterItem[]) =>
+    new Map<string, DrawnItem>(items.map((item) => [item.key, { item, grouping }]));
+
+  it.each([
+    ['adds what is wanted and not drawn', drawnAs('1:alone'), [lyonSite], '1:alone', ['marker:1'], []],
+    ['leaves what is wanted and drawn', drawnAs('1:alone', lyonSite), [lyonSite], '1:alone', [], []],
+    [
+      'keeps an item the view has left while it lies within the kept bounds',
+      drawnAs('1:alone', lyonSite),
+      [],
+      '1:alone',
+      [],
+      [],
+    ],
+    [
+      'removes an item beyond the kept bounds',
+      drawnAs('1:alone', parisSite),
+      [lyonSite],
+      '1:alone',
+      ['marker:1'],
+      ['marker:2'],
+    ],
+    [
+      'removes a cluster of another zoom level, however near',
+      drawnAs('1:10', cluster),
+      [lyonSite],
+      '1:11',
+      ['marker:1'],
+      ['cluster:1:10:7'],
+    ],
+    [
+      'removes a marker of another set of markers, however near',
+      drawnAs('1:alone', lyonSite),
+      [],
+      '2:alone',
+      [],
+      ['marker:1'],
+    ],
+  ] as [string, Map<string, DrawnItem>, ClusterItem[], string, string[], string[]][])(
+    '%s',
+    (_, drawn, wanted, grouping, added, removed) => {
+      const { add, remove } = redraw(drawn, wanted, grouping, aroundLyon);
+      expect(add.map((item) => item.key)).toEqual(added);
+      expect(remove).toEqual(removed);
+    },
+  );
 });
