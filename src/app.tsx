@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import { localStore, StoreKeys } from './app/utils/local_store';
 import { navigation } from './core/state/app_state';
 import { NavigationView } from './core/components/navigation_view';
@@ -20,15 +20,25 @@ export async function openFirstScreen(): Promise<void> {
   }
 }
 
-/** The root of the screens: the phone-sized frame around the navigation stack, always in the light theme. */
+/**
+ * The root of the screens: the phone-sized frame around the navigation stack, always in the light theme.
+ *
+ * The stack is put in place once the first screen is chosen, and built as a transition: React then builds the
+ * whole first screen in short slices that leave the page responsive, where a change of the stack seen by a shown
+ * stack is built in one go (MobX changes are never transitions). Until then the stack is empty and shows nothing.
+ */
 export function App() {
   const [failed, setFailed] = useState(false);
+  const [opened, setOpened] = useState(false);
   const chosen = useRef(false);
   useEffect(() => {
     // Once per run: a token stored later (by the registration) does not change this choice.
     if (chosen.current) return;
     chosen.current = true;
-    openFirstScreen().catch(() => setFailed(true));
+    openFirstScreen().then(
+      () => startTransition(() => setOpened(true)),
+      () => setFailed(true),
+    );
   }, []);
 
   return (
@@ -40,7 +50,7 @@ export function App() {
           hint="Fermez puis relancez Sortilo. Si le problème persiste, réinstallez l’application."
         />
       ) : (
-        <NavigationView />
+        opened && <NavigationView />
       )}
     </PhoneFrame>
   );

@@ -11,8 +11,34 @@ export interface ShareTransitionProps {
   className?: string;
 }
 
-/** Keyframes per second of animation for the curves CSS cannot express: smooth at any frame rate. */
+/** Samples per second of animation for the curves CSS cannot express: smooth at any frame rate. */
 const SAMPLES_PER_SECOND = 60;
+
+/**
+ * Whether the engine takes a CSS `linear()` easing: the sampled curve then rides on one pair of keyframes, which
+ * costs the engine far less to set up than a keyframe per sample (five such slides start with the first screen).
+ */
+function sampledEasingSupported(): boolean {
+  return (
+    typeof CSS !== 'undefined' &&
+    typeof CSS.supports === 'function' &&
+    CSS.supports('animation-timing-function', 'linear(0, 0.5 50%, 1)')
+  );
+}
+
+/** The curve sampled at `steps` equal intervals as a CSS `linear()` easing; the same text for every slide. */
+const sampledEasings = new Map<string, string>();
+export function sampledEasing(curve: CurveName, steps: number): string {
+  const key = `${curve}/${steps}`;
+  let easing = sampledEasings.get(key);
+  if (easing === undefined) {
+    const { transform } = Curves[curve];
+    const points = Array.from({ length: steps + 1 }, (_, i) => Number(transform(i / steps).toFixed(5)));
+    easing = `linear(${points.join(', ')})`;
+    sampledEasings.set(key, easing);
+  }
+  return easing;
+}
 
 /**
  * Slides its content into place once, when it first appears: the content starts moved along the axis by the
@@ -36,6 +62,12 @@ export function ShareTransition(props: ShareTransitionProps) {
       animation = element.animate([{ transform: offset(1) }, { transform: offset(0) }], {
         duration: durationMs,
         easing: css,
+      });
+    } else if (sampledEasingSupported()) {
+      const steps = Math.max(12, Math.round((durationMs / 1000) * SAMPLES_PER_SECOND));
+      animation = element.animate([{ transform: offset(1) }, { transform: offset(0) }], {
+        duration: durationMs,
+        easing: sampledEasing(curve, steps),
       });
     } else {
       const steps = Math.max(12, Math.round((durationMs / 1000) * SAMPLES_PER_SECOND));

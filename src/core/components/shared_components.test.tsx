@@ -154,6 +154,53 @@ describe('ShareTransition', () => {
       easing: 'cubic-bezier(0.075, 0.82, 0.165, 1)',
     });
   });
+
+  describe('where the engine takes a linear() easing', () => {
+    function withLinearEasing() {
+      vi.stubGlobal('CSS', {
+        supports: (property: string, value: string) =>
+          property === 'animation-timing-function' && value.startsWith('linear('),
+      });
+    }
+    afterEach(() => vi.unstubAllGlobals());
+
+    it.each([
+      ['bounceOut', 10, 2000, 'translateY(10px)'],
+      ['elasticOut', -10, 2000, 'translateY(-10px)'],
+      ['bounceOut', 10, 100, 'translateY(10px)'],
+    ] as const)(
+      '%s over %i px in %i ms rides on one keyframe pair, the curve sampled 60 times a second',
+      (curve, distance, durationMs, start) => {
+        withLinearEasing();
+        const started = watchAnimations();
+        render(
+          <ShareTransition distance={distance} curve={curve} durationMs={durationMs}>
+            <span>icône</span>
+          </ShareTransition>,
+        );
+        const { frames, options } = started[0];
+        expect(frames).toEqual([{ transform: start }, { transform: 'translateY(0px)' }]);
+        expect(options.duration).toBe(durationMs);
+        const points = /^linear\((.*)\)$/.exec(String(options.easing))?.[1].split(', ').map(Number) ?? [];
+        // At least 12 samples, however short the slide.
+        const steps = Math.max(12, Math.round((durationMs / 1000) * 60));
+        expect(points).toHaveLength(steps + 1);
+        points.forEach((point, i) => expect(point).toBeCloseTo(Curves[curve].transform(i / steps), 4));
+      },
+    );
+
+    it('keeps the overshoot of the elastic curve, beyond the end of the travel', () => {
+      withLinearEasing();
+      const started = watchAnimations();
+      render(
+        <ShareTransition distance={10} curve="elasticOut">
+          <span>icône</span>
+        </ShareTransition>,
+      );
+      const points = /^linear\((.*)\)$/.exec(String(started[0].options.easing))?.[1].split(', ').map(Number);
+      expect(Math.max(...(points ?? []))).toBeGreaterThan(1.05);
+    });
+  });
 });
 
 describe('the curves', () => {

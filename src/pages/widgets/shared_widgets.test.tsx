@@ -2,7 +2,8 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { readConfig, setAppConfig } from '../../app/config/app_config';
-import { ImageNetworkWidget, imageUrl, objectPosition } from './image_network_widget';
+import { ImageNetworkWidget, imageSrcSet, imageUrl, objectPosition } from './image_network_widget';
+import { SitePicture } from './site/site_picture';
 import { LoaderWidget, shimmerPeriodMs } from './loader_widget';
 import { LoaderOtherWidget } from './loader_other_widget';
 import { CatalogMinWidget } from './skeletons';
@@ -108,4 +109,31 @@ describe('ImageNetworkWidget', () => {
   ])('alignment %j is object-position %s', (alignment, css) => {
     expect(objectPosition(alignment)).toBe(css);
   });
+});
+
+describe('the backend copies of a picture', () => {
+  it.each([
+    ['a plain path', 'images/scenes/sport-11.jpg', 'https://api.sortilo.fr/images/scenes/sport-11.jpg?w='],
+    ['a path that has a query already', 'images/a.jpg?v=2', 'https://api.sortilo.fr/images/a.jpg?v=2&w='],
+  ])('%s asks each width the backend serves', (_label, path, prefix) => {
+    expect(imageSrcSet(path)).toBe(
+      [320, 480, 640, 960, 1280].map((width) => `${prefix}${width} ${width}w`).join(', '),
+    );
+  });
+
+  it.each([
+    ['first', 'high', null],
+    ['later', 'low', 'lazy'],
+  ] as const)(
+    'an instant picture fetched %s offers the copies at the card picture size, fetch priority %s',
+    (priority, fetchPriority, loading) => {
+      render(<SitePicture path="images/scenes/sport-11.jpg" name="Le Stade" instant priority={priority} />);
+      const img = screen.getByRole('img', { name: 'Le Stade' });
+      expect(img.getAttribute('src')).toBe('https://api.sortilo.fr/images/scenes/sport-11.jpg');
+      expect(img.getAttribute('srcset')).toBe(imageSrcSet('images/scenes/sport-11.jpg'));
+      expect(img.getAttribute('sizes')).toBe('336px');
+      expect(img.getAttribute('fetchpriority')).toBe(fetchPriority);
+      expect(img.getAttribute('loading')).toBe(loading);
+    },
+  );
 });

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { MapPinned } from 'lucide-react';
-import { ImageNetworkWidget, imageUrl } from '../image_network_widget';
+import { ImageNetworkWidget, imageSrcSet, imageUrl } from '../image_network_widget';
 import './site_picture.css';
 
 export interface SitePictureProps {
@@ -22,6 +22,13 @@ export interface SitePictureProps {
    */
   priority?: 'first' | 'later';
 }
+
+/**
+ * How wide an instant picture shows, for the browser's choice among the backend's copies: the home cards show
+ * their picture at the card's height (224) and the scene's own 3 : 2 proportions, wider than the card for the
+ * parallax to move it.
+ */
+export const INSTANT_PICTURE_SIZES = '336px';
 
 /**
  * A site's picture covering its box. A site without any picture gets a drawn backdrop with its initial instead of
@@ -87,6 +94,8 @@ function InstantPicture(props: {
       <img
         className="image-network__img image-network__img--loaded"
         src={imageUrl(props.path)}
+        srcSet={imageSrcSet(props.path)}
+        sizes={INSTANT_PICTURE_SIZES}
         alt={props.name ?? ''}
         loading={props.priority === 'later' ? 'lazy' : undefined}
         fetchPriority={props.priority === 'first' ? 'high' : props.priority === 'later' ? 'low' : undefined}
