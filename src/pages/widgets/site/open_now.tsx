@@ -11,6 +11,11 @@ import './open_now.css';
 /** setTimeout holds at most 2^31 − 1 milliseconds. */
 const LONGEST_TIMER = 2 ** 31 - 1;
 
+/** A timer that calls `turn` at the time `due` (milliseconds since the epoch), or at once when it is past. */
+function turnAt(due: number, turn: () => void): ReturnType<typeof setTimeout> {
+  return setTimeout(turn, Math.min(LONGEST_TIMER, Math.max(0, due - Date.now())));
+}
+
 /**
  * The local time, read at each render, and a render again at `nextChange(now)`: one timer armed for the minute
  * at which what is shown changes, armed again once it has fired, cleared with the component. Nothing polls.
@@ -21,8 +26,7 @@ export function useClockTurns(nextChange: (now: Date) => Date | null): Date {
   const due = nextChange(now)?.getTime() ?? null;
   useEffect(() => {
     if (due === null) return;
-    const delay = Math.min(LONGEST_TIMER, Math.max(0, due - Date.now()));
-    const timer = setTimeout(() => setTurn((n) => n + 1), delay);
+    const timer = turnAt(due, () => setTurn((n) => n + 1));
     return () => clearTimeout(timer);
     // `turn` arms the timer again even when a clock set back leaves the same change due.
   }, [due, turn]);
@@ -60,9 +64,7 @@ export function useSitesClock(
         frame = 0;
         look = setTimeout(() => {
           const due = nextChangeOfSites(sites, new Date());
-          if (due === null) return;
-          const delay = Math.min(LONGEST_TIMER, Math.max(0, due.getTime() - Date.now()));
-          turn = setTimeout(() => setTurn((n) => n + 1), delay);
+          if (due !== null) turn = turnAt(due.getTime(), () => setTurn((n) => n + 1));
         });
       });
     });
