@@ -8,7 +8,8 @@ import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
+import { launchBenchChromium, previewOrigin } from './phone_context';
 import sharp from 'sharp';
 import { build, preview } from 'vite';
 import type { BenchRow } from './run';
@@ -149,14 +150,9 @@ export async function run(): Promise<BenchRow[]> {
       build: { outDir },
       preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
     });
-    const address = server.httpServer.address();
-    if (typeof address !== 'object' || address === null) throw new Error('Le serveur du bench n’écoute pas.');
-    const origin = `http://127.0.0.1:${address.port}`;
+    const origin = previewOrigin(server);
 
-    browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-      args: ['--no-sandbox', '--disable-gpu', '--disable-dev-shm-usage'],
-    });
+    browser = await launchBenchChromium();
     const total = { parallax: { frames: 0, dropped: 0 }, plain: { frames: 0, dropped: 0 } };
     // Alternated, so that a slow moment of the machine falls on both pages alike.
     for (let round = 0; round < ROUNDS; round++) {

@@ -23,6 +23,7 @@ import { chromium } from 'playwright-core';
 import { build, loadEnv, preview, type PreviewServer } from 'vite';
 import { startServer, type RunningServer } from '../server/app';
 import { PUSH_TOKEN_KEY } from '../src/platform/web/push';
+import { previewOrigin } from './phone_context';
 import type { BenchRow } from './run';
 
 const ROUNDS = 3;
@@ -116,9 +117,7 @@ async function serve(outDir: string): Promise<{ server: PreviewServer; origin: s
     build: { outDir },
     preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
   });
-  const address = server.httpServer.address();
-  if (typeof address !== 'object' || address === null) throw new Error('Le serveur du bench n’écoute pas.');
-  return { server, origin: `http://127.0.0.1:${address.port}` };
+  return { server, origin: previewOrigin(server) };
 }
 
 async function close(server: PreviewServer | undefined): Promise<void> {

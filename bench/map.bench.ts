@@ -13,8 +13,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
-import { registeredPhoneContext } from './phone_context';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { launchBenchChromium, previewOrigin, registeredPhoneContext } from './phone_context';
+import type { Browser, Page } from 'playwright-core';
 import { build, loadEnv, preview } from 'vite';
 import { startServer, type RunningServer } from '../server/app';
 import { openDatabase } from '../server/db';
@@ -231,13 +231,8 @@ export async function run(): Promise<BenchRow[]> {
       build: { outDir },
       preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
     });
-    const address = server.httpServer.address();
-    if (typeof address !== 'object' || address === null) throw new Error('Le serveur du bench n’écoute pas.');
-    const appOrigin = `http://127.0.0.1:${address.port}`;
-    browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-      args: ['--no-sandbox', '--disable-gpu', '--disable-dev-shm-usage'],
-    });
+    const appOrigin = previewOrigin(server);
+    browser = await launchBenchChromium();
 
     const open: Record<Scenario, number[]> = { empty: [], seeded: [], big: [] };
     const dropped: Record<'empty' | 'big', { frames: number; dropped: number }> = {

@@ -29,7 +29,10 @@ const benches: BenchModule[] = [
   { title: 'Site records (strict JSON reading)', run: runRecordsBench },
   { title: 'Position header cipher', run: runCryptageBench },
   { title: 'First screen size', run: runBundleBench },
-  { title: 'Home carousel frames (Chromium, CPU ×4)', run: async () => (await import('./frames.bench')).run() },
+  {
+    title: 'Home carousel frames (Chromium, CPU ×4)',
+    run: async () => (await import('./frames.bench')).run(),
+  },
   { title: 'Demo backend map tiles', run: async () => (await import('./tiles.bench')).run() },
   { title: 'Search with 1,000 results (Chromium)', run: async () => (await import('./search.bench')).run() },
   { title: 'Demo backend lists under load', run: async () => (await import('./backend.bench')).run() },

@@ -13,8 +13,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { registeredPhoneContext } from './phone_context';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { launchBenchChromium, previewOrigin, registeredPhoneContext } from './phone_context';
+import type { Browser, Page } from 'playwright-core';
 import { build, loadEnv, preview } from 'vite';
 import { startServer, type RunningServer } from '../server/app';
 import { openDatabase } from '../server/db';
@@ -287,14 +287,9 @@ export async function run(): Promise<BenchRow[]> {
       build: { outDir },
       preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
     });
-    const address = server.httpServer.address();
-    if (typeof address !== 'object' || address === null) throw new Error('Le serveur du bench n’écoute pas.');
-    const origin = `http://127.0.0.1:${address.port}`;
+    const origin = previewOrigin(server);
 
-    browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-      args: ['--no-sandbox', '--disable-gpu', '--disable-dev-shm-usage'],
-    });
+    browser = await launchBenchChromium();
     const page = await openSearchScreen(browser, origin, await registeredDevice(backend.url));
 
     // A first search of each kind warms the backend's statement cache and the page's code.
