@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Rollup } from 'vite';
-import { chunkFiles, preloadScript, WEB_PLATFORM_MODULE } from './platform_preload';
+import {
+  chunkFiles,
+  INFO_VIEW_MODULE,
+  MAIN_VIEW_MODULE,
+  preloadScript,
+  WEB_PLATFORM_MODULE,
+} from './platform_preload';
 
 function chunk(
   fileName: string,
@@ -26,12 +32,23 @@ const bundle = {
   ]),
   'static/shared.js': chunk('static/shared.js', null, ['static/index.js', 'static/web.js']),
   'static/map.js': chunk('static/map.js', '/app/src/pages/views/map__view.tsx', ['static/shared.js']),
+  'static/main.js': chunk('static/main.js', '/app/src/pages/views/main__view.tsx', [
+    'static/index.js',
+    'static/search.js',
+  ]),
+  'static/search.js': chunk('static/search.js', '/app/src/pages/screens/research__screen.tsx', []),
+  'static/info.js': chunk('static/info.js', '/app/src/pages/views/info__view.tsx', ['static/index.js']),
   'static/index.css': { type: 'asset', fileName: 'static/index.css' },
 } as unknown as Rollup.OutputBundle;
 
 describe('the chunks of the browser adapters', () => {
   it('are the adapters and what they import, without the entry (already loading) nor other screens', () => {
     expect(chunkFiles(bundle, WEB_PLATFORM_MODULE)).toEqual(['static/web.js', 'static/shared.js']);
+  });
+
+  it('of each first screen are its own and what it imports', () => {
+    expect(chunkFiles(bundle, MAIN_VIEW_MODULE)).toEqual(['static/main.js', 'static/search.js']);
+    expect(chunkFiles(bundle, INFO_VIEW_MODULE)).toEqual(['static/info.js']);
   });
 
   it('are none in a build without them', () => {
@@ -41,17 +58,27 @@ describe('the chunks of the browser adapters', () => {
 });
 
 /** Runs the page's script against a window and document that record the links it adds. */
-function runIn(window: Record<string, unknown>): { rel: string; href: string }[] {
+function runIn(
+  window: Record<string, unknown>,
+  script = preloadScript(['/static/web.js', '/static/shared.js']),
+) {
   const added: { rel: string; href: string }[] = [];
   const document = {
     createElement: () => ({ rel: '', href: '' }),
     head: { appendChild: (link: { rel: string; href: string }) => added.push({ ...link }) },
   };
-  new Function('window', 'document', preloadScript(['/static/web.js', '/static/shared.js']))(
-    window,
-    document,
-  );
+  new Function('window', 'document', script)(window, document);
   return added;
+}
+
+/** A localStorage holding these items; `null` for one the page may not read. */
+function storage(items: Record<string, string> | null) {
+  return {
+    getItem: (key: string) => {
+      if (items === null) throw new Error('SecurityError');
+      return items[key] ?? null;
+    },
+  };
 }
 
 describe('the preload script of the page', () => {
@@ -71,5 +98,33 @@ describe('the preload script of the page', () => {
 
   it('still preloads in a Safari page that has message handlers but no bridge', () => {
     expect(runIn({ webkit: { messageHandlers: {} } })).toHaveLength(2);
+  });
+});
+
+describe('the first screen the page asks for', () => {
+  const script = preloadScript(['/static/web.js', '/static/shared.js'], {
+    registered: ['/static/main.js', '/static/shared.js', '/static/search.js'],
+    unregistered: ['/static/info.js'],
+  });
+  const hrefs = (window: Record<string, unknown>) => runIn(window, script).map((link) => link.href);
+
+  it.each([
+    ['a stored token: the main view, each chunk once', { 'sortilo.getToken': 'abc' }, ['main', 'search']],
+    ['an empty stored token, which counts as registered', { 'sortilo.getToken': '' }, ['main', 'search']],
+    ['no token: the location notice', { 'sortilo.token': 'x' }, ['info']],
+  ])('%s', (_label, items, screens) => {
+    expect(hrefs({ localStorage: storage(items) })).toEqual([
+      '/static/web.js',
+      '/static/shared.js',
+      ...screens.map((name) => `/static/${name}.js`),
+    ]);
+  });
+
+  it('is none when the storage may not be read, the adapters still are', () => {
+    expect(hrefs({ localStorage: storage(null) })).toEqual(['/static/web.js', '/static/shared.js']);
+  });
+
+  it('is none in the phone app', () => {
+    expect(hrefs({ androidBridge: {}, localStorage: storage({ 'sortilo.getToken': 'abc' }) })).toEqual([]);
   });
 });

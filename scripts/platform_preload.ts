@@ -1,14 +1,30 @@
 /**
  * Start-up loads the browser adapters (`src/platform/web`) as their own chunk, and only once the entry chunk has
- * run: on a slow network that is one more round trip before the first screen. This Vite plugin writes, into the
- * page, a small inline script that asks for that chunk and its imports at once, alongside the entry chunk, when
- * the page does not run in the phone app's WebView (where the Capacitor adapters are used instead and the
- * browser adapters must never load).
+ * run: on a slow network that is one more round trip before the first screen. The same goes for the first
+ * screen's code: the main view for a registered device, the location notice for a first start, each in its own
+ * chunk so that neither waits for the other's. This Vite plugin writes, into the page, a small inline script that
+ * asks for the adapters' chunks and for the first screen's (chosen as start-up chooses it, from the stored
+ * registration token) at once, alongside the entry chunk, when the page does not run in the phone app's WebView
+ * (where the Capacitor adapters are used instead and the browser adapters must never load, and where every
+ * chunk is read from the device).
  */
 import type { Plugin, Rollup } from 'vite';
+import { StoreKeys } from '../src/app/utils/local_store';
+import { WEB_STORE_PREFIX } from '../src/platform/web/store';
 
 /** The module whose chunk start-up imports in a browser. */
 export const WEB_PLATFORM_MODULE = /[\\/]src[\\/]platform[\\/]web[\\/]index\.ts$/;
+/** The first screen of a registered device, and of a first start. */
+export const MAIN_VIEW_MODULE = /[\\/]src[\\/]pages[\\/]views[\\/]main__view\.tsx$/;
+export const INFO_VIEW_MODULE = /[\\/]src[\\/]pages[\\/]views[\\/]info__view\.tsx$/;
+/** Where the browser's LocalStore keeps the registration token: present, even empty, means registered. */
+export const REGISTRATION_STORAGE_KEY = WEB_STORE_PREFIX + StoreKeys.registrationToken;
+
+/** The first screen's chunks, by what the stored registration token says. */
+export interface FirstScreenFiles {
+  registered: readonly string[];
+  unregistered: readonly string[];
+}
 
 /** The files of the chunk built from `module` and of the chunks it imports statically, in load order. */
 export function chunkFiles(bundle: Rollup.OutputBundle, module: RegExp): string[] {
@@ -31,13 +47,20 @@ export function chunkFiles(bundle: Rollup.OutputBundle, module: RegExp): string[
 
 /**
  * The inline script: the native bridge of the phone app (Android's `androidBridge`, iOS's message handler, both
- * in place before any script of the page, as Capacitor's own platform check relies on) means no preload.
+ * in place before any script of the page, as Capacitor's own platform check relies on) means no preload. A
+ * storage the page may not read (a browser's privacy settings) preloads no first screen: start-up will say why.
  */
-export function preloadScript(hrefs: readonly string[]): string {
+export function preloadScript(hrefs: readonly string[], screens?: FirstScreenFiles): string {
+  const choice =
+    screens === undefined
+      ? ''
+      : `try{h=h.concat(w.localStorage.getItem(${JSON.stringify(REGISTRATION_STORAGE_KEY)})!==null?` +
+        `${JSON.stringify(screens.registered)}:${JSON.stringify(screens.unregistered)})}catch(e){}`;
   return (
     '(function(w,d){var b=w.webkit&&w.webkit.messageHandlers;if(w.androidBridge||(b&&b.bridge))return;' +
-    `${JSON.stringify(hrefs)}.forEach(function(h){var l=d.createElement("link");l.rel="modulepreload";` +
-    'l.href=h;d.head.appendChild(l)})})(window,document)'
+    `var h=${JSON.stringify(hrefs)};${choice}` +
+    'h.forEach(function(f,i){if(h.indexOf(f)<i)return;var l=d.createElement("link");l.rel="modulepreload";' +
+    'l.href=f;d.head.appendChild(l)})})(window,document)'
   );
 }
 
@@ -55,10 +78,14 @@ export function webPlatformPreload(): Plugin {
         if (!context.bundle) return [];
         const files = chunkFiles(context.bundle, WEB_PLATFORM_MODULE);
         if (files.length === 0) return [];
+        const at = (module: RegExp) => chunkFiles(context.bundle!, module).map((file) => base + file);
         return [
           {
             tag: 'script',
-            children: preloadScript(files.map((file) => base + file)),
+            children: preloadScript(
+              files.map((file) => base + file),
+              { registered: at(MAIN_VIEW_MODULE), unregistered: at(INFO_VIEW_MODULE) },
+            ),
             injectTo: 'head',
           },
         ];

@@ -53,4 +53,19 @@ describe('App, the root of the screens', () => {
     render(<App />);
     expect((await screen.findByRole('alert')).textContent).toContain('Le stockage local n’a pas pu être lu.');
   });
+
+  it('a first screen whose code cannot be loaded says so, not that the storage failed', async () => {
+    vi.doMock('./pages/views/main__view', () => {
+      throw new Error('Failed to fetch dynamically imported module');
+    });
+    vi.resetModules();
+    const { App: FreshApp } = await import('./app');
+    const { openLocalStore: freshStore } = await import('./app/utils/local_store');
+    freshStore(new FakeStore({ getToken: 'device-token' }));
+    render(<FreshApp />);
+    const alert = await screen.findByRole('alert');
+    expect(alert.textContent).toContain('L’écran d’accueil n’a pas pu être chargé.');
+    expect(alert.textContent).not.toContain('stockage');
+    vi.doUnmock('./pages/views/main__view');
+  });
 });

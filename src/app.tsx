@@ -3,20 +3,51 @@ import { localStore, StoreKeys } from './app/utils/local_store';
 import { navigation } from './core/state/app_state';
 import { NavigationView } from './core/components/navigation_view';
 import { PhoneFrame } from './core/components/phone_frame';
-import { InfoView } from './pages/views/info__view';
-import { MainView } from './pages/views/main__view';
 import { StartupErrorView } from './pages/views/startup_error__view';
+
+/** Why the first screen could not be shown. */
+export class FirstScreenError extends Error {
+  override readonly name = 'FirstScreenError';
+
+  constructor(
+    readonly step: 'store' | 'code',
+    options?: { cause?: unknown },
+  ) {
+    super(
+      step === 'store'
+        ? 'Le stockage local n’a pas pu être lu.'
+        : 'L’écran d’accueil n’a pas pu être chargé.',
+      options,
+    );
+  }
+}
 
 /**
  * Chooses the first screen from the stored registration token: none means an unregistered device, which starts
  * on the location notice; any value, even an empty text, means a registered one, which opens on the main view
  * without needing the network.
+ *
+ * Each of the two screens comes with its own code: a first start does not wait for the main view's, a registered
+ * device not for the notice's. In a browser the page asks for the right one alongside the app's first code
+ * (scripts/first_screen_preload.ts); in the phone app it is read from the device.
  */
 export async function openFirstScreen(): Promise<void> {
-  if (await localStore().has(StoreKeys.registrationToken)) {
-    navigation.replaceAll('MainView', () => <MainView />);
-  } else {
-    navigation.replaceAll('InfoView', () => <InfoView />);
+  let registered: boolean;
+  try {
+    registered = await localStore().has(StoreKeys.registrationToken);
+  } catch (error) {
+    throw new FirstScreenError('store', { cause: error });
+  }
+  try {
+    if (registered) {
+      const { MainView } = await import('./pages/views/main__view');
+      navigation.replaceAll('MainView', () => <MainView />);
+    } else {
+      const { InfoView } = await import('./pages/views/info__view');
+      navigation.replaceAll('InfoView', () => <InfoView />);
+    }
+  } catch (error) {
+    throw new FirstScreenError('code', { cause: error });
   }
 }
 
@@ -28,7 +59,7 @@ export async function openFirstScreen(): Promise<void> {
  * stack is built in one go (MobX changes are never transitions). Until then the stack is empty and shows nothing.
  */
 export function App() {
-  const [failed, setFailed] = useState(false);
+  const [failed, setFailed] = useState<FirstScreenError | null>(null);
   const [opened, setOpened] = useState(false);
   const chosen = useRef(false);
   useEffect(() => {
@@ -37,7 +68,10 @@ export function App() {
     chosen.current = true;
     openFirstScreen().then(
       () => startTransition(() => setOpened(true)),
-      () => setFailed(true),
+      (error: unknown) =>
+        setFailed(
+          error instanceof FirstScreenError ? error : new FirstScreenError('store', { cause: error }),
+        ),
     );
   }, []);
 
@@ -46,8 +80,12 @@ export function App() {
       {failed ? (
         <StartupErrorView
           title="Sortilo ne peut pas démarrer"
-          message="Le stockage local n’a pas pu être lu."
-          hint="Fermez puis relancez Sortilo. Si le problème persiste, réinstallez l’application."
+          message={failed.message}
+          hint={
+            failed.step === 'code'
+              ? 'Vérifiez votre connexion puis relancez Sortilo.'
+              : 'Fermez puis relancez Sortilo. Si le problème persiste, réinstallez l’application.'
+          }
         />
       ) : (
         opened && <NavigationView />

@@ -410,6 +410,8 @@ export function appAssetJobs(): PictureJob[] {
   const portrait = { w: 540, h: 960 };
   return [
     fixed('public/assets/images/logo.png', 'png', 512, 512, () => logo(512)),
+    // The top bar's badge shows the logo 26 pixels wide: this rendition serves it up to 3.7 device pixels per point.
+    fixed('public/assets/images/logo-96.png', 'png', 96, 96, () => logo(96)),
     fixed('public/assets/images/map.png', 'png', 128, 128, () => foldedMap(128)),
     {
       ...sceneJob('public/assets/images/slider-1.jpg', 1080, 1920, 'slider-1', streetSlider, 0, portrait),

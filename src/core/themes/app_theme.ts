@@ -2,7 +2,7 @@ import type { CSSProperties } from 'react';
 import { AppColorTheme, cssColor } from './app_color_theme';
 
 /** The one typeface of the app, self-hosted (see theme.css). */
-export const FONT_FAMILY = "'Montserrat', system-ui, sans-serif";
+export const FONT_FAMILY = "'Montserrat Variable', system-ui, sans-serif";
 
 /** A text style as data: screens copy one with another size or colour (`textStyle`). */
 export interface TextStyle {

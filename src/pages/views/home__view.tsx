@@ -9,7 +9,7 @@ import { AppDimension } from '../../core/themes/app_dimension';
 import { CategoriesScreen } from '../screens/categories__screen';
 import { PopularCatalogScreen } from '../screens/popular_catalog__screen';
 import { RecommandedCatalogScreen } from '../screens/recommanded_catalog__screen';
-import { ReSearch } from '../screens/research__screen';
+import { preloadResearch, ReSearchScreen } from '../screens/research__route';
 import { useWhenSettled } from '../widgets/site/when_settled';
 import { preloadCatalogDetailView } from './users/catalog__route';
 import './home__view.css';
@@ -27,10 +27,16 @@ function title(text: string, child?: ReactNode) {
   );
 }
 
+/** The code of the screens the home page leads to, fetched once it has settled. */
+function preloadNextScreens(): void {
+  preloadCatalogDetailView();
+  preloadResearch();
+}
+
 /** Page 0 of the main view: the search field, the category strip and the recommended and popular sites. */
 export function HomeView() {
   const factor = useRegistered(() => new FactorController());
-  useWhenSettled(preloadCatalogDetailView);
+  useWhenSettled(preloadNextScreens);
   const height = AppDimension.screenHeight;
 
   return (
@@ -44,7 +50,7 @@ export function HomeView() {
           readOnly
           prefixIcon={<Search size={20} color={cssColor(AppColorTheme.colorOrange)} aria-hidden="true" />}
           radii={{ topLeft: 14, topRight: 14, bottomLeft: 14, bottomRight: 14 }}
-          onTap={() => navigation.push('ReSearch', () => <ReSearch />)}
+          onTap={() => navigation.push('ReSearch', () => <ReSearchScreen />)}
         />
       </div>
       <div style={{ height: height * 0.01 }} />

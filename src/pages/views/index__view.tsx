@@ -7,7 +7,7 @@ import { UserController, type RegistrationForm } from '../../app/controllers/use
 import { LocationProvider } from '../../app/utils/providers/location__provider';
 import { NotificationsProvider } from '../../app/utils/providers/notifications__provider';
 import { ConnectivityProvider, NO_CONNECTION_TEXT } from '../../app/utils/providers/connectivity__provider';
-import { MainView } from './main__view';
+import { MainViewScreen, preloadMainView } from './main__route';
 import { OnboardingWidget, type OnboardingItem } from './onboarding__widget';
 import './index__view.css';
 
@@ -83,7 +83,7 @@ interface Drag {
 
 /** The onboarding: three pages swiped sideways, under a blurred control bar that moves between them. */
 export function IndexView() {
-  const user = useRegistered(() => new UserController(() => <MainView />));
+  const user = useRegistered(() => new UserController(() => <MainViewScreen />));
   const location = useRegistered(() => new LocationProvider());
   const notifications = useRegistered(() => new NotificationsProvider());
   const connectivity = useRegistered(() => new ConnectivityProvider());
@@ -98,6 +98,7 @@ export function IndexView() {
   useEffect(() => {
     // Usually known before the user reaches the last page.
     void notifications.getToken();
+    preloadMainView();
   }, [notifications]);
 
   const last = ONBOARDING_PAGES.length - 1;

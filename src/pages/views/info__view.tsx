@@ -1,14 +1,17 @@
-import { lazy, Suspense, useEffect } from 'react';
+import { lazy, Suspense } from 'react';
 import { navigation } from '../../core/state/app_state';
 import { platform } from '../../platform/platform';
+import { useWhenSettled } from '../widgets/site/when_settled';
 import './info__view.css';
 
 /**
- * The onboarding and the registration are not part of the first screen: they load while the notice is read, so
- * that "D'accord" finds them ready.
+ * The onboarding and the registration are not part of the first screen: they load once the notice has been
+ * shown a while or at the first touch, so that "D'accord" finds them ready without their code competing with
+ * the notice's own first paint.
  */
 const loadIndexView = () => import('./index__view');
 const IndexView = lazy(() => loadIndexView().then((module) => ({ default: module.IndexView })));
+const preloadIndexView = () => void loadIndexView().catch(() => undefined);
 
 function openOnboarding(): void {
   navigation.push('IndexView', () => (
@@ -27,10 +30,8 @@ export const LOCATION_NOTICE =
  * asks for no permission itself; the location provider of the onboarding does.
  */
 export function InfoView() {
-  useEffect(() => {
-    // A failed early load is retried by the lazy screen when it is opened.
-    loadIndexView().catch(() => undefined);
-  }, []);
+  // A failed early load is retried by the lazy screen when it is opened.
+  useWhenSettled(preloadIndexView);
   return (
     <main className="info-view">
       <div className="info-view__backdrop" aria-hidden="true">

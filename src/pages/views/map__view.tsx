@@ -13,7 +13,7 @@ import { useIsTopScreen, useRegistered } from '../../core/state/route_context';
 import { AppColorTheme } from '../../core/themes/app_color_theme';
 import type { MapSettings, MapSurface } from '../../platform/map_ports';
 import { platform } from '../../platform/platform';
-import { ReSearch } from '../screens/research__screen';
+import { ReSearchScreen } from '../screens/research__route';
 import './map__view.css';
 
 /** Below this zoom nearby sites gather into counted clusters, so that a whole town is not a wall of pins. */
@@ -107,7 +107,7 @@ function MapScreen(props: { controller: MapGoogleController; location: LocationP
           fillColor={AppColorTheme.whiteColor}
           borderColor={AppColorTheme.greyColor}
           radii={{ topLeft: 10, topRight: 10, bottomLeft: 10, bottomRight: 10 }}
-          onTap={() => navigation.push('ReSearch', () => <ReSearch />)}
+          onTap={() => navigation.push('ReSearch', () => <ReSearchScreen />)}
         />
       </div>
       <div className="map-view__buttons">

@@ -41,7 +41,7 @@ export class WebApp implements AppLifecycle {
       justifyContent: 'center',
       padding: '24px',
       textAlign: 'center',
-      fontFamily: 'Montserrat, system-ui, sans-serif',
+      fontFamily: "'Montserrat Variable', system-ui, sans-serif",
       fontSize: '18px',
       color: '#333',
       background: '#fff',

@@ -1,10 +1,13 @@
 import type { KeyValueStore } from '../ports';
 
+/** What the browser's LocalStore puts before every key, so the app's keys stand apart in localStorage. */
+export const WEB_STORE_PREFIX = 'sortilo.';
+
 /** The LocalStore of a browser: localStorage, every key under "sortilo." so the app's keys stand apart. */
 export class WebStore implements KeyValueStore {
   constructor(
     private readonly storage: Storage | undefined = globalThis.localStorage,
-    private readonly prefix = 'sortilo.',
+    private readonly prefix = WEB_STORE_PREFIX,
   ) {}
 
   async get(key: string): Promise<string | null> {

@@ -13,7 +13,15 @@ export function AppBarWidget() {
   return (
     <header className="app-bar">
       <div className="app-bar__badge" aria-hidden="true">
-        <img src={`${import.meta.env.BASE_URL}assets/images/logo.png`} alt="" />
+        {/* Shown 26 pixels wide: the small rendition spares the first screen the full-size logo's 14 KB. */}
+        <img
+          src={`${import.meta.env.BASE_URL}assets/images/logo.png`}
+          srcSet={`${import.meta.env.BASE_URL}assets/images/logo-96.png 96w, ${import.meta.env.BASE_URL}assets/images/logo.png 512w`}
+          sizes="26px"
+          width={26}
+          height={26}
+          alt=""
+        />
       </div>
       <div className="app-bar__titles">
         <span className="app-bar__name">Sortilo</span>

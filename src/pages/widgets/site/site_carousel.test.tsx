@@ -149,15 +149,20 @@ describe('SiteCarousel', () => {
     expect(pictureOf(10).style.transform).toBe(`translateX(${(((x + 1) / 2) * (230 - 358.4)).toFixed(2)}px)`);
   });
 
-  it('builds the other cards in idle time, ahead of the view first, as many as each idle period holds', async () => {
-    const { idle } = showCarousel(8);
+  it('builds the other cards in idle time, ahead of the view first, for at most a slice of each idle period', async () => {
+    const { idle } = showCarousel(12);
     expect(builtCards()).toEqual([0, 1, 2]);
-    // Room for two cards, then too little for a third: the third waits for the next idle period.
+    // A card, then too little time left for another: the next one waits for the next idle period.
     await idle.run(30, 4);
-    expect(builtCards()).toEqual([0, 1, 2, 3, 4]);
+    expect(builtCards()).toEqual([0, 1, 2, 3]);
     expect(idle.pending()).toBe(1);
+    // A long idle period: cards one after the other until 10 ms of it are spent, however much is left.
+    await idle.run(50, 46, 41, 39);
+    expect(builtCards()).toEqual([0, 1, 2, 3, 4, 5, 6]);
+    expect(idle.pending()).toBe(1);
+    // Work that takes no time builds everything in one period.
     await idle.run(50);
-    expect(builtCards()).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
+    expect(builtCards()).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
     expect(idle.pending()).toBe(0);
   });
 

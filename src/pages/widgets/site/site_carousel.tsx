@@ -43,11 +43,19 @@ export interface SiteCarouselProps {
 
 /**
  * The idle time a card's building needs on a phone-class processor (about 13 ms at a quarter of this machine's
- * speed, bench/frames.bench.ts): an idle period builds as many cards as it has such shares left, so that the
- * building stays within the period and never delays a frame or makes a long task of the first screen's loading. While the
- * carousel scrolls the idle periods are shorter than that: the building waits for the scroll to settle.
+ * speed, bench/frames.bench.ts): a card is built only in an idle period that still has that much time left, so
+ * that the building never delays a frame. While the carousel scrolls the idle periods are shorter than that: the
+ * building waits for the scroll to settle.
  */
 const BUILD_IDLE_MS = 13;
+
+/**
+ * How long one idle period may spend building, one card after the other. An idle period may last 50 ms, and
+ * filling it would make a long task of the first screen's loading: the page would answer a tap late, and the
+ * same work takes four times longer on a slower phone. A phone-class processor builds one card per period, a
+ * fast one several.
+ */
+const BUILD_SLICE_MS = 10;
 
 /** The display of the device, in CSS pixels; in a browser `screen` is already physical size / pixel ratio. */
 function deviceDisplay(): DisplaySize {
@@ -116,9 +124,11 @@ export function SiteCarousel({
       if (cancelIdle || !buildStep(built, count, direction)) return;
       cancelIdle = idle((time) => {
         cancelIdle = null;
-        // As many cards as the idle period holds, with their style and layout now rather than in a frame.
-        for (let left = time.timeRemaining(); left >= BUILD_IDLE_MS; left = time.timeRemaining()) {
-          const next = buildStep(built, count, direction, Math.floor(left / BUILD_IDLE_MS));
+        // One card at a time, with its style and layout now rather than in a frame, for as long as the slice
+        // lasts. The period's own countdown is the clock.
+        const start = time.timeRemaining();
+        for (let left = start; left >= BUILD_IDLE_MS && start - left < BUILD_SLICE_MS; left = time.timeRemaining()) {
+          const next = buildStep(built, count, direction);
           if (!next) break;
           show(next, true);
           void element.offsetWidth;
