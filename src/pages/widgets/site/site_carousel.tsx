@@ -127,7 +127,11 @@ export function SiteCarousel({
         // One card at a time, with its style and layout now rather than in a frame, for as long as the slice
         // lasts. The period's own countdown is the clock.
         const start = time.timeRemaining();
-        for (let left = start; left >= BUILD_IDLE_MS && start - left < BUILD_SLICE_MS; left = time.timeRemaining()) {
+        for (
+          let left = start;
+          left >= BUILD_IDLE_MS && start - left < BUILD_SLICE_MS;
+          left = time.timeRemaining()
+        ) {
           const next = buildStep(built, count, direction);
           if (!next) break;
           show(next, true);
