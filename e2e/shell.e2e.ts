@@ -195,6 +195,8 @@ test.describe('main view', () => {
   }) => {
     await expect(page.getByText('Sortilo', { exact: true })).toBeVisible();
     await expect(page.locator('.app-bar__place')).toHaveText(/^Lyon {2}France$/);
+    // The country was read from the borders off the page's thread.
+    expect(page.workers().map((worker) => worker.url())).toContainEqual(expect.stringMatching(/country/));
     await expect(mainPage(page)).toHaveAttribute('data-page', '0');
     await expectActiveBarItem(page, 'Accueil');
     await page.evaluate(() => document.fonts.ready);

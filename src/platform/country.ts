@@ -3,6 +3,8 @@
  * its name in the device's language. Both geocoders use it, so the ISO code never depends on a network answer.
  */
 
+import { codeFromBorders, type CountryAnswer, type CountryQuestion } from './country_borders';
+
 type CountryCoder = typeof import('@rapideditor/country-coder');
 
 // The borders weigh several hundred kilobytes: they load with the first lookup, never at start-up.
@@ -17,11 +19,64 @@ function loadCoder(): Promise<CountryCoder> {
 }
 
 /**
- * Codes that country-coder gives to some territories but that are not ISO 3166-1 countries (Ceuta and Melilla,
- * Canary Islands, Ascension, Diego Garcia, Tristan da Cunha, Clipperton, Sark): for these the sovereign country's
- * code is used, as a phone's geocoder reports.
+ * The borders are read in a worker where the browser has them: building their index takes the main thread
+ * about a quarter of a second on a phone, at the first position fix, while the home page is being scrolled.
+ * Without workers, or if the worker cannot start, the lookup runs on the page itself.
  */
-const RESERVED = new Set(['AC', 'CP', 'CQ', 'DG', 'EA', 'IC', 'TA']);
+class BordersWorker {
+  private readonly waiting = new Map<number, (answer: CountryAnswer) => void>();
+  private next = 0;
+
+  constructor(private readonly worker: Worker) {
+    worker.onmessage = (event: MessageEvent<CountryAnswer>) => {
+      const done = this.waiting.get(event.data.id);
+      this.waiting.delete(event.data.id);
+      done?.(event.data);
+    };
+  }
+
+  ask(latitude: number, longitude: number): Promise<CountryAnswer> {
+    const id = this.next++;
+    return new Promise((resolve) => {
+      this.waiting.set(id, resolve);
+      this.worker.postMessage({ id, latitude, longitude } satisfies CountryQuestion);
+    });
+  }
+
+  /** Ends the worker; every question still waiting is answered as failed, to be asked on the page instead. */
+  fail(reason: string): void {
+    this.worker.terminate();
+    for (const done of this.waiting.values()) done({ id: -1, error: reason });
+    this.waiting.clear();
+  }
+}
+
+let borders: BordersWorker | null | undefined;
+
+function bordersWorker(): BordersWorker | null {
+  if (borders !== undefined) return borders;
+  borders = null;
+  if (typeof Worker === 'undefined') return null;
+  try {
+    const worker = new Worker(new URL('./country.worker.ts', import.meta.url), { type: 'module' });
+    const started = new BordersWorker(worker);
+    worker.onerror = (event) => {
+      // A worker that cannot load or fails: this and every later lookup run on the page.
+      event.preventDefault();
+      borders = null;
+      started.fail(event.message || 'worker failed');
+    };
+    borders = started;
+  } catch {
+    borders = null;
+  }
+  return borders;
+}
+
+/** Forgets the worker (tests). */
+export function resetBordersWorker(): void {
+  borders = undefined;
+}
 
 /**
  * ISO 3166-1 alpha-2 code of the country or territory at the coordinates (RE for La Réunion, HK for Hong Kong,
@@ -29,11 +84,13 @@ const RESERVED = new Set(['AC', 'CP', 'CQ', 'DG', 'EA', 'IC', 'TA']);
  */
 export async function countryCodeAt(latitude: number, longitude: number): Promise<string | null> {
   if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
+  const worker = bordersWorker();
+  if (worker) {
+    const answer = await worker.ask(latitude, longitude);
+    if (answer.error === undefined) return answer.code ?? null;
+  }
   const { iso1A2Code } = await loadCoder();
-  const location: [number, number] = [longitude, latitude]; // GeoJSON order: longitude first
-  const territory = iso1A2Code(location, { level: 'territory' });
-  if (territory !== null && !RESERVED.has(territory)) return territory;
-  return iso1A2Code(location);
+  return codeFromBorders(iso1A2Code, latitude, longitude);
 }
 
 /** The language the device's user reads, as the browser or WebView reports it ("fr" when it reports none). */
