@@ -1,20 +1,15 @@
-import { lazy, Suspense } from 'react';
+import { lazyScreen } from '../../core/components/lazy_screen';
 
 // The search screen is not part of the first screen: its code is fetched when the search field is first
 // tapped, or earlier once the home page has settled.
-const loadResearch = () => import('./research__screen');
-const LazyResearch = lazy(() => loadResearch().then((module) => ({ default: module.ReSearch })));
+const research = lazyScreen(
+  () => import('./research__screen'),
+  (module) => module.ReSearch,
+  'var(--color-grey)',
+);
 
 /** Starts fetching the search screen's code, so that the first search does not wait for it. */
-export function preloadResearch(): void {
-  void loadResearch().catch(() => undefined);
-}
+export const preloadResearch = research.preload;
 
-/** The search screen as the home page and the map push it: its code may still be on its way, under its grey. */
-export function ReSearchScreen() {
-  return (
-    <Suspense fallback={<div style={{ width: '100%', height: '100%', background: 'var(--color-grey)' }} />}>
-      <LazyResearch />
-    </Suspense>
-  );
-}
+/** The search screen as the home page and the map push it. */
+export const ReSearchScreen = research.Screen;

@@ -1,22 +1,15 @@
-import { lazy, Suspense } from 'react';
+import { lazyScreen } from '../../../core/components/lazy_screen';
 
 // The site page is not part of the first screen: its code is fetched when it is first needed, or earlier when
 // the home page asks for it once it has drawn.
-const loadCatalogView = () => import('./catalog__view');
-const CatalogDetailView = lazy(() =>
-  loadCatalogView().then((module) => ({ default: module.CatalogDetailView })),
+const site = lazyScreen(
+  () => import('./catalog__view'),
+  (module) => module.CatalogDetailView,
+  '#fff',
 );
 
 /** Starts fetching the site page's code, so that the first site opened does not wait for it. */
-export function preloadCatalogDetailView(): void {
-  void loadCatalogView().catch(() => undefined);
-}
+export const preloadCatalogDetailView = site.preload;
 
-/** The site page as the controllers push it: its code may still be on its way, under a white page meanwhile. */
-export function CatalogDetailScreen() {
-  return (
-    <Suspense fallback={<div style={{ width: '100%', height: '100%', background: '#fff' }} />}>
-      <CatalogDetailView />
-    </Suspense>
-  );
-}
+/** The site page as the controllers push it. */
+export const CatalogDetailScreen = site.Screen;
