@@ -5,7 +5,8 @@
  * - time from the tap on the search button to the results painted, against the same request sent and its answer
  *   parsed alone (fetch and JSON), in the same page, rounds alternated;
  * - frames dropped while the thousand results scroll with the CPU slowed four times, against the same scroll of
- *   a plain list of 20 rows built once (the short list bounces back and forth at the same speed).
+ *   a plain list of 20 rows built once (the short list bounces back and forth at the same speed); five scrolls of
+ *   each, alternated, each from the top of its list, compared by their medians.
  *
  * The demo backend is given a database grown for the bench only: a thousand more sites whose names hold a word no
  * seeded site has, so that one search answers exactly a thousand results.
@@ -25,7 +26,8 @@ const RESULTS = 1000;
 const WORD = 'Guinguette';
 const ROUNDS = 7;
 const PLAIN_ROWS = 20;
-const FRAME_ROUNDS = 3;
+/** Scrolls of each list, alternated; the figures are the medians of their drops, printed with the spread. */
+const FRAME_ROUNDS = 5;
 /** Painted within twice the time the bare request and its parse take. */
 const TIME_TARGET = 2;
 const FRAMES_TARGET = 1.1;
@@ -251,12 +253,19 @@ async function droppedFrames(
   page: Page,
   which: 'results' | 'plain',
 ): Promise<{ frames: number; dropped: number }> {
-  await page.evaluate((plainShown) => {
-    const plain = document.querySelector<HTMLElement>('.bench-plain');
-    if (plain) plain.style.display = plainShown ? 'block' : 'none';
-  }, which === 'plain');
-  await page.waitForTimeout(300);
   const selector = which === 'plain' ? '.bench-plain' : '[data-route="ReSearch"] .research-results';
+  await page.evaluate(
+    ({ plainShown, selector }) => {
+      const plain = document.querySelector<HTMLElement>('.bench-plain');
+      if (plain) plain.style.display = plainShown ? 'block' : 'none';
+      // Each list is put back at its top before the pause: the jump back from where its last scroll ended (the
+      // whole view written anew for the results) is not part of the scroll measured.
+      const list = document.querySelector(selector);
+      if (list) list.scrollTop = 0;
+    },
+    { plainShown: which === 'plain', selector },
+  );
+  await page.waitForTimeout(300);
   const intervals = await page.evaluate(
     ({ selector, speed, duration }) => window.searchScrollBench!(selector, speed, duration),
     { selector, speed: SCROLL_SPEED, duration: SCROLL_MS },
@@ -311,32 +320,45 @@ export async function run(): Promise<BenchRow[]> {
     await prepareScrolls(page);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const total = { results: { frames: 0, dropped: 0 }, plain: { frames: 0, dropped: 0 } };
+    const scrolls = {
+      results: [] as { frames: number; dropped: number }[],
+      plain: [] as { frames: number; dropped: number }[],
+    };
     for (let round = 0; round < FRAME_ROUNDS; round++) {
       for (const which of round % 2 === 0
         ? (['results', 'plain'] as const)
         : (['plain', 'results'] as const)) {
-        const one = await droppedFrames(page, which);
-        total[which].frames += one.frames;
-        total[which].dropped += one.dropped;
+        scrolls[which].push(await droppedFrames(page, which));
       }
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    // The median scroll of each list: one scroll disturbed by the rest of the machine moves neither side.
+    const summary = (which: 'results' | 'plain') => {
+      const dropped = scrolls[which].map((one) => one.dropped);
+      return {
+        dropped: median(dropped),
+        frames: median(scrolls[which].map((one) => one.frames)),
+        spread: `${Math.min(...dropped)}–${Math.max(...dropped)}`,
+        total: dropped.reduce((sum, one) => sum + one, 0),
+      };
+    };
+    const results = summary('results');
+    const plain = summary('plain');
     // One added to each side: a plain list that drops nothing still gives a finite ratio.
-    const framesRatio = (total.results.dropped + 1) / (total.plain.dropped + 1);
+    const framesRatio = (results.dropped + 1) / (plain.dropped + 1);
 
     return [
       { name: `tap to ${RESULTS} results painted (median of ${ROUNDS})`, value: median(painted), unit: 'ms' },
       { name: 'same request, answer parsed alone (median)', value: median(parsed), unit: 'ms' },
       { name: 'painted / parsed alone', value: timeRatio, unit: '×', ratio: timeRatio, target: TIME_TARGET },
       {
-        name: `${RESULTS} results: frames dropped of ${total.results.frames}`,
-        value: total.results.dropped,
+        name: `${RESULTS} results: frames dropped of ${results.frames} (median of ${FRAME_ROUNDS} scrolls, spread ${results.spread}, ${results.total} in all)`,
+        value: results.dropped,
         unit: 'frames',
       },
       {
-        name: `plain 20 rows: frames dropped of ${total.plain.frames}`,
-        value: total.plain.dropped,
+        name: `plain 20 rows: frames dropped of ${plain.frames} (median of ${FRAME_ROUNDS} scrolls, spread ${plain.spread}, ${plain.total} in all)`,
+        value: plain.dropped,
         unit: 'frames',
       },
       {

@@ -1,5 +1,4 @@
 import { useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
-import { MapPin } from 'lucide-react';
 import type { CatalogModel } from '../../app/models/catalog_model';
 import { getTroncateString } from '../../core/helpers/format';
 import { openState } from '../../core/helpers/open_now';
@@ -47,20 +46,43 @@ function writeText(element: Element | null, text: string): void {
   }
 }
 
+/** A row slot and the elements a result is written into, looked up once per list rather than on every write. */
+interface Slot {
+  row: HTMLLIElement;
+  tile: HTMLButtonElement;
+  title: Element | null;
+  subtitle: Element | null;
+  dot: Element | null;
+  /** The index of the result the slot shows, -1 before its first write. */
+  shown: number;
+}
+
+function slotOf(row: HTMLLIElement): Slot {
+  const tile = row.firstElementChild as HTMLButtonElement;
+  return {
+    row,
+    tile,
+    title: tile.querySelector('.research-row__title'),
+    subtitle: tile.querySelector('.research-row__subtitle'),
+    dot: tile.querySelector('.research-row__open'),
+    shown: -1,
+  };
+}
+
 /** Writes a result into a row's elements and places the row at its index; what is already right stays. */
-function fill(row: HTMLLIElement, site: CatalogModel, index: number, look: DotLook): void {
+function fill(slot: Slot, site: CatalogModel, index: number, look: DotLook): void {
+  const { row, tile } = slot;
   row.style.transform = `translateY(${index * ROW_HEIGHT}px)`;
   if (row.style.display !== '') row.style.display = '';
   row.setAttribute('aria-posinset', String(index + 1));
-  const tile = row.firstElementChild as HTMLButtonElement;
   tile.dataset.index = String(index);
   // A result without an id cannot be opened.
   const disabled = site.id === null;
   if (tile.disabled !== disabled) tile.disabled = disabled;
-  const texts = tile.querySelector('.research-row__texts');
-  writeText(texts?.firstElementChild ?? null, site.name ?? '');
-  writeText(texts?.lastElementChild ?? null, subtitle(site));
-  fillOpenDot(texts?.nextElementSibling ?? null, look);
+  writeText(slot.title, site.name ?? '');
+  writeText(slot.subtitle, subtitle(site));
+  fillOpenDot(slot.dot, look);
+  slot.shown = index;
 }
 
 /**
@@ -95,8 +117,7 @@ export function ResearchResults({ sites, onOpen, now }: ResearchResultsProps) {
   useLayoutEffect(() => {
     const element = list.current;
     if (!element) return;
-    const rows = Array.from(element.querySelectorAll<HTMLLIElement>('.research-row'));
-    const shown: number[] = rows.map(() => -1);
+    const rows = Array.from(element.querySelectorAll<HTMLLIElement>('.research-row'), slotOf);
     // Until the list's own height is known (its first resize report, after the first layout), the window's.
     let viewport = initialViewport();
     const at = now ?? new Date();
@@ -105,16 +126,15 @@ export function ResearchResults({ sites, onOpen, now }: ResearchResultsProps) {
     const place = (offset: number) => {
       const { first, end } = rowsToBuild(offset, viewport, count);
       for (let index = first; index < end; index++) {
-        const slot = index % rows.length;
-        if (shown[slot] === index) continue;
+        const slot = rows[index % rows.length];
+        if (slot.shown === index) continue;
         const site = sites[index];
         let look = looks[index];
         if (look === undefined) {
           look = dotLook(openState(site.opendays, site.openhours, at));
           looks[index] = look;
         }
-        fill(rows[slot], site, index, look);
-        shown[slot] = index;
+        fill(slot, site, index, look);
       }
     };
     // A list just mounted is at its top: reading its offset would lay out the rows React has just put in,
@@ -179,7 +199,7 @@ export function ResearchResults({ sites, onOpen, now }: ResearchResultsProps) {
           data-index={site ? index : undefined}
           disabled={site ? site.id === null : undefined}
         >
-          <MapPin className="research-row__pin" size={24} strokeWidth={1.75} aria-hidden="true" />
+          <span className="research-row__pin" aria-hidden="true" />
           <span className="research-row__texts">
             <span className="research-row__title">{site?.name ?? ''}</span>
             <span className="research-row__subtitle">{site ? subtitle(site) : ''}</span>

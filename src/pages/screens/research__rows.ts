@@ -1,7 +1,11 @@
 /** Height of one result row; fixed, so that the rows in view follow from the scroll offset alone. */
 export const ROW_HEIGHT = 72;
-/** Rows kept ready above and below the view, so that a fling never shows a gap before they are filled. */
-export const OVERSCAN = 6;
+/**
+ * Rows kept ready above and below the view, so that a fling never shows a gap before they are filled: four rows
+ * are five frames of a brisk fling. Every slot is paint the browser composes again each time a row is written, so
+ * more would cost each frame that writes one.
+ */
+export const OVERSCAN = 4;
 
 export interface RowRange {
   /** First row built. */

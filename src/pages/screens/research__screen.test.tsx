@@ -263,6 +263,48 @@ describe('ReSearch', () => {
       expect(open).toHaveBeenCalledWith(201);
     });
 
+    it('a new search after a long scroll shows its own results from the top, in the rows written before', async () => {
+      act(() => {
+        catalog.researchCatalogs.replace(
+          Array.from({ length: 1000 }, (_, i) => site({ id: i + 1, name: `Site ${i + 1}`, city: 'Lyon' })),
+        );
+        catalog.researchStatus.value = 'ended';
+      });
+      const scroller = document.querySelector('.research-results')!;
+      scroller.scrollTop = 700 * 72;
+      fireEvent.scroll(scroller);
+      await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+
+      // The next search waits for its answer (the rows give way to the progress), then shows it.
+      act(() => void (catalog.researchStatus.value = 'waiting'));
+      expect(screen.queryByRole('list', { name: 'Résultats de la recherche' })).toBeNull();
+      act(() => {
+        catalog.researchStatus.value = 'ended';
+        catalog.researchCatalogs.replace([
+          site({ id: 41, name: 'Nouveau A', city: 'Nice', address: '3 quai des Etats-Unis' }),
+          site({ id: 42, name: 'Nouveau B', city: null, address: null }),
+        ]);
+      });
+      const shown = within(screen.getByRole('list', { name: 'Résultats de la recherche' }))
+        .getAllByRole('listitem', { hidden: true })
+        .filter((row) => row.style.display !== 'none');
+      expect(
+        shown.map((row) => [
+          row.getAttribute('aria-posinset'),
+          row.getAttribute('aria-setsize'),
+          row.style.transform,
+          row.querySelector('.research-row__title')?.textContent,
+          row.querySelector('.research-row__subtitle')?.textContent,
+        ]),
+      ).toEqual([
+        ['1', '2', 'translateY(0px)', 'Nouveau A', 'Nice | 3 quai des Etats-Unis'],
+        ['2', '2', 'translateY(72px)', 'Nouveau B', ' | '],
+      ]);
+      const open = vi.spyOn(CatalogController.prototype, 'showCatalog').mockResolvedValue();
+      fireEvent.click(within(shown[1]).getByRole('button', { name: /^Nouveau B/ }));
+      expect(open).toHaveBeenCalledWith(42);
+    });
+
     it.each([
       ['far down in one frame', [500 * 72]],
       ['down and back up before the frame', [300 * 72, 40 * 72, 41 * 72 + 30]],
