@@ -6,7 +6,8 @@
  *   parsed alone (fetch and JSON), in the same page, rounds alternated;
  * - frames dropped while the thousand results scroll with the CPU slowed four times, against the same scroll of
  *   a plain list of 20 rows built once (the short list bounces back and forth at the same speed); five scrolls of
- *   each, alternated, each from the top of its list, compared by their medians.
+ *   each, alternated, each from the top of its list, compared by all the frames each list dropped (the medians
+ *   printed beside).
  *
  * The demo backend is given a database grown for the bench only: a thousand more sites whose names hold a word no
  * seeded site has, so that one search answers exactly a thousand results.
@@ -26,7 +27,7 @@ const RESULTS = 1000;
 const WORD = 'Guinguette';
 const ROUNDS = 7;
 const PLAIN_ROWS = 20;
-/** Scrolls of each list, alternated; the figures are the medians of their drops, printed with the spread. */
+/** Scrolls of each list, alternated; their drops are added up for the target, the medians printed with the spread. */
 const FRAME_ROUNDS = 5;
 /** Painted within twice the time the bare request and its parse take. */
 const TIME_TARGET = 2;
@@ -344,8 +345,10 @@ export async function run(): Promise<BenchRow[]> {
     };
     const results = summary('results');
     const plain = summary('plain');
-    // One added to each side: a plain list that drops nothing still gives a finite ratio.
-    const framesRatio = (results.dropped + 1) / (plain.dropped + 1);
+    // The target compares every frame dropped by all the scrolls of each list, the medians being printed beside:
+    // a ratio of medians would let a list that drops frames in two scrolls of five pass. One added to each side,
+    // so that a plain list that drops nothing still gives a finite ratio.
+    const framesRatio = (results.total + 1) / (plain.total + 1);
 
     return [
       { name: `tap to ${RESULTS} results painted (median of ${ROUNDS})`, value: median(painted), unit: 'ms' },
@@ -362,7 +365,7 @@ export async function run(): Promise<BenchRow[]> {
         unit: 'frames',
       },
       {
-        name: `${RESULTS} results / plain 20 rows (dropped + 1)`,
+        name: `${RESULTS} results / plain 20 rows (all ${FRAME_ROUNDS} scrolls, dropped + 1)`,
         value: framesRatio,
         unit: '×',
         ratio: framesRatio,
