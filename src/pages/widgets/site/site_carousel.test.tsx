@@ -264,6 +264,23 @@ describe('SiteCarousel', () => {
       expect(asked([...askedNow, ...notAsked])).toEqual(askedNow);
     });
 
+    it('asks for nothing ahead when the browser was asked to save data', async () => {
+      Object.defineProperty(navigator, 'connection', { configurable: true, value: { saveData: true } });
+      try {
+        const { list, idle } = showCarousel(20);
+        await idle.run(1000);
+        loadPictures(list);
+        await idle.run(50);
+        await scrollTo(list, CARD_STEP * 2);
+        await idle.run(50);
+        expect(asked([3, 4, 5, 10])).toEqual([]);
+        expect(decode).not.toHaveBeenCalled();
+        expect(idle.pending()).toBe(0);
+      } finally {
+        delete (navigator as { connection?: unknown }).connection;
+      }
+    });
+
     it('asks for each picture once, and nothing while the view stays', async () => {
       const { list, idle } = showCarousel(12);
       await idle.run(1000);

@@ -77,6 +77,12 @@ function warmPicture(image: HTMLImageElement): void {
   if (typeof image.decode === 'function') image.decode().catch(() => undefined);
 }
 
+/** Whether the browser was asked to save data (Chromium's `navigator.connection.saveData`). */
+function savesData(): boolean {
+  if (typeof navigator === 'undefined') return false;
+  return (navigator as { connection?: { saveData?: boolean } }).connection?.saveData === true;
+}
+
 /** The display of the device, in CSS pixels; in a browser `screen` is already physical size / pixel ratio. */
 function deviceDisplay(): DisplaySize {
   if (typeof screen === 'undefined') return { width: 0, height: 0 };
@@ -140,11 +146,13 @@ export function SiteCarousel({
     // The pictures asked for ahead, the view they were asked for, and whether the view or the built cards changed since.
     const warmed = new WeakSet<HTMLImageElement>();
     let warmView: CardRange = { first: 0, end: 0 };
-    let warmDue = true;
+    // A person who asked the browser to save data gets each picture only as its card comes near the screen.
+    const warming = !savesData();
+    let warmDue = warming;
     const show = (next: CardRange, now: boolean) => {
       if (sameRange(built, next)) return;
       built = next;
-      warmDue = true;
+      warmDue = warming;
       if (now) flushSync(() => setRange(next));
       else setRange(next);
     };
@@ -194,7 +202,7 @@ export function SiteCarousel({
       parallax.follow(offset, needed);
       if (offset !== seen) direction = offset > seen ? 1 : -1;
       seen = offset;
-      if (!sameRange(needed, warmView)) warmDue = true;
+      if (warming && !sameRange(needed, warmView)) warmDue = true;
       // A card the view needs and that is not built yet is built in this frame.
       show(coverNeeded(built, needed), false);
       buildWhenIdle();
@@ -225,7 +233,7 @@ export function SiteCarousel({
             const measured = entries[entries.length - 1]?.contentRect.width ?? 0;
             if (measured <= 0 || measured === width) return;
             width = measured;
-            warmDue = true;
+            warmDue = warming;
             if (moved) update();
             else {
               parallax.prepare(visibleCards(0, width, count));
