@@ -128,6 +128,27 @@ test.describe('home page', () => {
       }
     }
   });
+
+  test('the popular carousel fetches the pictures of the cards just ahead before any scroll', async ({
+    registeredPage: page,
+  }) => {
+    const list = popular(page);
+    await expect(list.getByRole('listitem').first()).toBeVisible();
+    const count = await list.evaluate((element) => element.querySelectorAll('[data-card-index]').length);
+    const pictureOf = (index: number) => list.locator(`[data-card-index="${index}"] img`);
+    // The view holds cards 0 to 2; the eight after it are asked for and come without the list moving.
+    for (let index = 3; index < Math.min(count, 11); index++) {
+      await expect(pictureOf(index)).not.toHaveAttribute('loading', 'lazy');
+      await expect
+        .poll(() =>
+          pictureOf(index).evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth),
+        )
+        .toBeGreaterThan(0);
+    }
+    // Farther ones wait to come near the screen.
+    if (count > 12) await expect(pictureOf(count - 1)).toHaveAttribute('loading', 'lazy');
+    expect(await list.evaluate((element) => element.scrollLeft)).toBe(0);
+  });
 });
 
 test.describe('site page', () => {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
-import { buildStep, coverNeeded, whenIdle, type Direction } from './card_window';
+import { buildStep, coverNeeded, warmOrder, whenIdle, type Direction } from './card_window';
 import type { CardRange } from './parallax';
 
 const r = (first: number, end: number): CardRange => ({ first, end });
@@ -38,6 +38,18 @@ describe('carousel card window', () => {
     ['more than are left, all that are left', r(3, 6), 1, 20, r(0, 10)],
   ])('a step of several cards %s', (_, built, direction, cards, expected) => {
     expect(buildStep(built, 10, direction, cards)).toEqual(expected);
+  });
+});
+
+describe('pictures asked for ahead', () => {
+  it.each<[string, CardRange, Direction, number[]]>([
+    ['forwards: the view, then ahead and behind in turn', r(4, 6), 1, [4, 5, 6, 3, 7, 2, 8]],
+    ['backwards: the view, then before it first', r(4, 6), -1, [4, 5, 3, 6, 2, 7, 1]],
+    ['at the start, nothing before the first card', r(0, 2), 1, [0, 1, 2, 3, 4]],
+    ['near the end, nothing past the last card', r(7, 9), 1, [7, 8, 9, 6, 5]],
+    ['an empty list', r(0, 0), 1, []],
+  ])('%s', (_, view, direction, expected) => {
+    expect(warmOrder(view, expected.length === 0 ? 0 : 10, direction, 3, 2)).toEqual(expected);
   });
 });
 

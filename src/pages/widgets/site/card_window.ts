@@ -34,6 +34,35 @@ export function buildStep(
     : { first: built.first - ahead, end: built.end + behind };
 }
 
+/** How many cards past the view, on the side the carousel moves to, have their pictures fetched and decoded ahead. */
+export const WARM_AHEAD = 8;
+/** And on the other side, for a swipe that turns back. */
+export const WARM_BEHIND = 2;
+
+/**
+ * The cards whose pictures are fetched and decoded before they come into view, nearest first: those of `view`, then
+ * `ahead` cards past it on the side the carousel moves to and `behind` on the other, taken in turn. Eight cards are
+ * about what a swipe brings in during its first half second: a picture asked for that early is there, decoded, when
+ * its card slides in, instead of loading and being decoded in the frames of the swipe.
+ */
+export function warmOrder(
+  view: CardRange,
+  count: number,
+  direction: Direction,
+  ahead = WARM_AHEAD,
+  behind = WARM_BEHIND,
+): number[] {
+  const order: number[] = [];
+  for (let i = Math.max(0, view.first); i < Math.min(count, view.end); i++) order.push(i);
+  const next = (step: number) => (direction > 0 ? view.end - 1 + step : view.first - step);
+  const back = (step: number) => (direction > 0 ? view.first - step : view.end - 1 + step);
+  for (let step = 1; step <= Math.max(ahead, behind); step++) {
+    if (step <= ahead && next(step) >= 0 && next(step) < count) order.push(next(step));
+    if (step <= behind && back(step) >= 0 && back(step) < count) order.push(back(step));
+  }
+  return order;
+}
+
 /** What an idle period leaves: the milliseconds left before the browser needs the thread again. */
 export interface IdleTime {
   timeRemaining(): number;

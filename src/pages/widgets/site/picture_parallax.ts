@@ -38,7 +38,9 @@ const NOWHERE: CardRange = { first: 0, end: 0 };
  * the pictures of the cards in view only, in pixels, each on a layer of its own while in view: the browser
  * recomputes the style of those few pictures and composites them again. A picture out of view keeps the place it
  * had and is moved again when it comes back into view (the view counts a card on each side, so that happens
- * before it is seen); a carousel whose cards are all built does no more each frame than one with a few.
+ * before it is seen); a carousel whose cards are all built does no more each frame than one with a few. A picture's
+ * size is taken when it loads, and the pictures on screen get their layers then, so that the first scroll frame only
+ * moves them.
  *
  * Rewriting `--offset-factor` on the list each frame instead made the browser recompute the style of every
  * element of every card, inherited variables being what they are (bench/frames.bench.ts).
@@ -58,17 +60,44 @@ export class PictureParallax {
     private readonly s: number,
   ) {}
 
-  /** The carousel has moved for the first time, to `offset`: from now on the pictures follow the scroll. */
+  /**
+   * Before the first movement: the cards in `view` are those on screen. Their pictures go on layers of their own as
+   * they load, so that the first scroll frame finds its layers there instead of making them.
+   */
+  prepare(view: CardRange): void {
+    if (this.moved) return;
+    this.view = view;
+    for (let i = this.layered.first; i < this.layered.end; i++) {
+      const placed = this.placed.get(i);
+      if (placed && !within(view, i)) placed.image.style.willChange = 'auto';
+    }
+    for (let i = view.first; i < view.end; i++) {
+      const placed = this.placed.get(i);
+      if (placed && !within(this.layered, i)) placed.image.style.willChange = 'transform';
+    }
+    this.layered = view;
+  }
+
+  /**
+   * The carousel has moved for the first time, to `offset`: from now on the pictures follow the scroll. The pictures
+   * were taken in as they loaded; only one of the view's that was not (loaded before it was watched) is looked for.
+   */
   start(offset: number, view: CardRange): void {
     this.moved = true;
-    for (const image of this.list.querySelectorAll<HTMLImageElement>('[data-card-index] img'))
-      this.attach(image);
+    for (let i = view.first; i < view.end; i++) {
+      if (this.placed.get(i)?.image.isConnected) continue;
+      const image = this.list.querySelector<HTMLImageElement>(`[data-card-index="${i}"] img`);
+      if (image) this.attach(image);
+    }
     this.follow(offset, view);
   }
 
-  /** A picture has loaded (or is there already): it follows the scroll from now on, once the carousel has moved. */
+  /**
+   * A picture has loaded (or is there already): its size is taken now, before any scroll needs it; once the carousel
+   * has moved it follows the scroll, and before that a picture on screen gets its layer.
+   */
   attach(image: HTMLImageElement): void {
-    if (!this.moved || !image.complete || image.naturalWidth === 0) return;
+    if (!image.complete || image.naturalWidth === 0) return;
     const card = image.closest<HTMLElement>('[data-card-index]');
     if (!card) return;
     const index = Number(card.dataset.cardIndex);
@@ -78,7 +107,9 @@ export class PictureParallax {
       width: coverWidth(image.naturalWidth, image.naturalHeight, CARD_WIDTH, CARD_HEIGHT),
     };
     this.placed.set(index, placed);
-    if (within(this.view, index)) this.move(index, placed, true);
+    if (!within(this.view, index)) return;
+    if (this.moved) this.move(index, placed, true);
+    else if (within(this.layered, index)) image.style.willChange = 'transform';
   }
 
   /** A scroll frame at `offset`: the pictures of the cards in `view` take their place. */

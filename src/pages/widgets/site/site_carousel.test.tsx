@@ -199,6 +199,102 @@ describe('SiteCarousel', () => {
     expect(pictureOf(12).style.willChange).toBe('transform');
   });
 
+  it('puts the pictures on screen on their layers as they load, before the first movement', async () => {
+    const { list, idle } = showCarousel(20);
+    await idle.run(1000);
+    loadPictures(list);
+    for (const index of [0, 1, 2]) {
+      expect(pictureOf(index).style.willChange).toBe('transform');
+      expect(pictureOf(index).style.transform).toBe('');
+    }
+    expect(pictureOf(5).style.willChange).toBe('');
+    // The first scroll frame moves them with the sizes taken at their load.
+    await scrollTo(list, 30);
+    const x = (254 - (30 - 24)) / 400;
+    expect(pictureOf(1).style.transform).toBe(`translateX(${(((x + 1) / 2) * (230 - 358.4)).toFixed(2)}px)`);
+  });
+
+  describe('pictures ahead of the view', () => {
+    const decode = vi.fn(() => Promise.resolve());
+    const original = HTMLImageElement.prototype.decode;
+    beforeEach(() => {
+      decode.mockClear();
+      HTMLImageElement.prototype.decode = decode;
+    });
+    afterEach(() => {
+      HTMLImageElement.prototype.decode = original;
+    });
+    const asked = (indexes: number[]) =>
+      indexes.filter((index) => pictureOf(index).getAttribute('loading') !== 'lazy');
+    const onScreen = (list: HTMLElement, indexes: number[]) => {
+      for (const index of indexes) {
+        const image = pictureOf(index);
+        Object.defineProperty(image, 'complete', { configurable: true, value: false });
+      }
+      return () => loadPictures(list);
+    };
+
+    it('asks for and decodes them in idle time once the pictures on screen are there, nearest first', async () => {
+      const { list, idle } = showCarousel(20);
+      const arrive = onScreen(list, [0, 1, 2]);
+      await idle.run(1000);
+      // The first screen's own pictures are still loading: nothing is asked for ahead of them.
+      expect(asked([3, 4, 5, 10, 11, 19])).toEqual([]);
+      expect(idle.pending()).toBe(0);
+      arrive();
+      expect(idle.pending()).toBe(1);
+      await idle.run(50);
+      // The view (0–2) and eight cards after it; the others wait to come near the screen.
+      expect(asked([3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 19])).toEqual([3, 4, 5, 6, 7, 8, 9, 10]);
+      expect(decode).toHaveBeenCalledTimes(11);
+      expect(idle.pending()).toBe(0);
+    });
+
+    it.each([
+      ['forwards: eight after the view, two before it', 29, [27, 28, 40], [26, 41]],
+      ['backwards: eight before the view, two after it', 31, [21, 34], [20, 35]],
+    ])('follows the view %s', async (_, from, askedNow, notAsked) => {
+      const { list, idle } = showCarousel(50);
+      await idle.run(1000);
+      loadPictures(list);
+      await scrollTo(list, CARD_STEP * from);
+      await scrollTo(list, CARD_STEP * 30);
+      await idle.run(50);
+      // 30 cards in, the view holds cards 29–32 (with a neighbour on each side).
+      expect(asked([...askedNow, ...notAsked])).toEqual(askedNow);
+    });
+
+    it('asks for nothing ahead when the browser was asked to save data', async () => {
+      Object.defineProperty(navigator, 'connection', { configurable: true, value: { saveData: true } });
+      try {
+        const { list, idle } = showCarousel(20);
+        await idle.run(1000);
+        loadPictures(list);
+        await idle.run(50);
+        await scrollTo(list, CARD_STEP * 2);
+        await idle.run(50);
+        expect(asked([3, 4, 5, 10])).toEqual([]);
+        expect(decode).not.toHaveBeenCalled();
+        expect(idle.pending()).toBe(0);
+      } finally {
+        delete (navigator as { connection?: unknown }).connection;
+      }
+    });
+
+    it('asks for each picture once, and nothing while the view stays', async () => {
+      const { list, idle } = showCarousel(12);
+      await idle.run(1000);
+      loadPictures(list);
+      await idle.run(50);
+      const calls = decode.mock.calls.length;
+      expect(calls).toBeGreaterThan(0);
+      await scrollTo(list, 20);
+      await idle.run(50);
+      expect(decode.mock.calls.length).toBe(calls);
+      expect(idle.pending()).toBe(0);
+    });
+  });
+
   it('is one Tab stop, the card last focused, with the arrow keys from card to card', async () => {
     const { idle } = showCarousel(6);
     await idle.run(1000);

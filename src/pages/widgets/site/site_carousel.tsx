@@ -24,7 +24,14 @@ import {
   type DisplaySize,
 } from './parallax';
 import { PictureParallax } from './picture_parallax';
-import { buildStep, coverNeeded, whenIdle, type Direction, type IdleScheduler } from './card_window';
+import {
+  buildStep,
+  coverNeeded,
+  warmOrder,
+  whenIdle,
+  type Direction,
+  type IdleScheduler,
+} from './card_window';
 import './site_carousel.css';
 
 export interface SiteCarouselProps {
@@ -57,6 +64,25 @@ const BUILD_IDLE_MS = 13;
  */
 const BUILD_SLICE_MS = 10;
 
+/** What an idle period needs left to ask for the pictures of the cards ahead: a few attribute writes, no layout. */
+const WARM_IDLE_MS = 2;
+
+/**
+ * Asks now for a card's picture that waits to come near the screen (`loading="lazy"`) and decodes it ahead: the
+ * swipe that brings the card in then only moves a picture that is there. React keeps the attribute it wrote on its
+ * own render only, so the card is not rendered again for this.
+ */
+function warmPicture(image: HTMLImageElement): void {
+  if (image.getAttribute('loading') === 'lazy') image.setAttribute('loading', 'eager');
+  if (typeof image.decode === 'function') image.decode().catch(() => undefined);
+}
+
+/** Whether the browser was asked to save data (Chromium's `navigator.connection.saveData`). */
+function savesData(): boolean {
+  if (typeof navigator === 'undefined') return false;
+  return (navigator as { connection?: { saveData?: boolean } }).connection?.saveData === true;
+}
+
 /** The display of the device, in CSS pixels; in a browser `screen` is already physical size / pixel ratio. */
 function deviceDisplay(): DisplaySize {
   if (typeof screen === 'undefined') return { width: 0, height: 0 };
@@ -76,7 +102,9 @@ function sameRange(a: CardRange, b: CardRange): boolean {
  * it, outwards from the view, first on the side the carousel moves to, as many per idle period as it holds: a
  * card costs about a frame of a phone-class processor to build, and a scroll leaves no idle time, so the cards a
  * swipe brings in must exist before it for its frames to only move what is there. A frame builds a card itself
- * only when the view reaches one not built yet.
+ * only when the view reaches one not built yet. Once the pictures on screen are there, idle time also asks for the
+ * pictures of the cards near the view, mostly ahead of it, and decodes them (card_window.ts, warmOrder): a picture
+ * that loads during a swipe costs its frames a layout and a paint of its card.
  */
 export function SiteCarousel({
   sites,
@@ -110,34 +138,61 @@ export function SiteCarousel({
     let frame = 0;
     let built = visibleCards(0, width, count);
     setRange((shown) => (sameRange(shown, built) ? shown : built));
+    parallax.prepare(built);
     // Where the view is and the side it moves to, as the last scroll frame saw them.
     let seen = 0;
     let direction: Direction = 1;
     let cancelIdle: (() => void) | null = null;
+    // The pictures asked for ahead, the view they were asked for, and whether the view or the built cards changed since.
+    const warmed = new WeakSet<HTMLImageElement>();
+    let warmView: CardRange = { first: 0, end: 0 };
+    // A person who asked the browser to save data gets each picture only as its card comes near the screen.
+    const warming = !savesData();
+    let warmDue = warming;
     const show = (next: CardRange, now: boolean) => {
       if (sameRange(built, next)) return;
       built = next;
+      warmDue = warming;
       if (now) flushSync(() => setRange(next));
       else setRange(next);
     };
+    /**
+     * Asks for the pictures of the built cards near the view, nearest first on the side it moves to; false while a
+     * picture on screen is still loading (its load asks again): the first screen's own pictures come first.
+     */
+    const warmPictures = (): boolean => {
+      const view = visibleCards(seen, width, count);
+      const at = (i: number) =>
+        i >= built.first && i < built.end
+          ? element.querySelector<HTMLImageElement>(`[data-card-index="${i}"] img`)
+          : null;
+      for (let i = view.first; i < view.end; i++) if (at(i)?.complete === false) return false;
+      warmDue = false;
+      warmView = view;
+      for (const i of warmOrder(view, count, direction)) {
+        const image = at(i);
+        if (!image || warmed.has(image)) continue;
+        warmed.add(image);
+        warmPicture(image);
+      }
+      return true;
+    };
     const buildWhenIdle = () => {
-      if (cancelIdle || !buildStep(built, count, direction)) return;
+      if (cancelIdle || (!warmDue && !buildStep(built, count, direction))) return;
       cancelIdle = idle((time) => {
         cancelIdle = null;
         // One card at a time, with its style and layout now rather than in a frame, for as long as the slice
         // lasts. The period's own countdown is the clock.
         const start = time.timeRemaining();
-        for (
-          let left = start;
-          left >= BUILD_IDLE_MS && start - left < BUILD_SLICE_MS;
-          left = time.timeRemaining()
-        ) {
+        let left = start;
+        for (; left >= BUILD_IDLE_MS && start - left < BUILD_SLICE_MS; left = time.timeRemaining()) {
           const next = buildStep(built, count, direction);
           if (!next) break;
           show(next, true);
           void element.offsetWidth;
         }
-        buildWhenIdle();
+        const waiting = warmDue && left >= WARM_IDLE_MS && !warmPictures();
+        if (!waiting || buildStep(built, count, direction)) buildWhenIdle();
       });
     };
     const update = () => {
@@ -147,6 +202,7 @@ export function SiteCarousel({
       parallax.follow(offset, needed);
       if (offset !== seen) direction = offset > seen ? 1 : -1;
       seen = offset;
+      if (warming && !sameRange(needed, warmView)) warmDue = true;
       // A card the view needs and that is not built yet is built in this frame.
       show(coverNeeded(built, needed), false);
       buildWhenIdle();
@@ -160,11 +216,15 @@ export function SiteCarousel({
       parallax.start(offset, visibleCards(offset, width, count));
     };
     const onPictureLoad = (event: Event) => {
-      if (event.target instanceof HTMLImageElement) parallax.attach(event.target);
+      if (!(event.target instanceof HTMLImageElement)) return;
+      parallax.attach(event.target);
+      // A picture on screen that has come (or failed) may let the pictures ahead be asked for.
+      if (warmDue) buildWhenIdle();
     };
     element.addEventListener('scroll', onScroll, { passive: true });
     // Load events do not bubble: they are caught on their way down.
     element.addEventListener('load', onPictureLoad, { capture: true });
+    element.addEventListener('error', onPictureLoad, { capture: true });
     const resize =
       typeof ResizeObserver === 'undefined'
         ? null
@@ -173,14 +233,19 @@ export function SiteCarousel({
             const measured = entries[entries.length - 1]?.contentRect.width ?? 0;
             if (measured <= 0 || measured === width) return;
             width = measured;
+            warmDue = warming;
             if (moved) update();
-            else buildWhenIdle();
+            else {
+              parallax.prepare(visibleCards(0, width, count));
+              buildWhenIdle();
+            }
           });
     resize?.observe(element);
     return () => {
       cancelIdle?.();
       element.removeEventListener('scroll', onScroll);
       element.removeEventListener('load', onPictureLoad, { capture: true });
+      element.removeEventListener('error', onPictureLoad, { capture: true });
       resize?.disconnect();
       if (frame !== 0) cancelAnimationFrame(frame);
     };
