@@ -73,15 +73,18 @@ async function openPage(browser: Browser, origin: string, name: 'parallax' | 'pl
   );
   // The pictures are fetched and decoded before the measure, without scrolling: the measured scroll is the
   // carousel's first, with its cards built by the carousel itself, and compares drawing only, not the network.
+  // Both the files the plain cards show and the sized copies the carousel's `srcset` chooses from are fetched.
   await page.evaluate(
     (count) =>
       Promise.race([
         Promise.all(
-          Array.from({ length: count }, (_, i) => {
-            const image = new Image();
-            image.src = `/images/bench/scene-${i + 1}.jpg`;
-            return image.decode().catch(() => undefined);
-          }),
+          Array.from({ length: count }, (_, i) =>
+            ['', ...window.benchPictureWidths.map((width) => `?w=${width}`)].map((query) => {
+              const image = new Image();
+              image.src = `/images/bench/scene-${i + 1}.jpg${query}`;
+              return image.decode().catch(() => undefined);
+            }),
+          ).flat(),
         ),
         new Promise((resolve) => setTimeout(resolve, 10_000)),
       ]),

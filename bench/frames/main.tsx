@@ -10,6 +10,7 @@ import { CatalogModel } from '../../src/app/models/catalog_model';
 import { siteJson } from '../../src/app/models/test_fixtures';
 import { AppColorTheme, cssColor } from '../../src/core/themes/app_color_theme';
 import { SiteCardText, SiteCarousel } from '../../src/pages/widgets/site/site_carousel';
+import { PICTURE_WIDTHS } from '../../src/pages/widgets/image_network_widget';
 import '../../src/core/themes/theme.css';
 import '../../src/pages/widgets/site/site_carousel.css';
 
@@ -74,8 +75,12 @@ createRoot(document.getElementById('root')!).render(
 declare global {
   interface Window {
     scrollBench: (distance: number, durationMs: number) => Promise<number[]>;
+    /** The widths of the sized copies the carousel's pictures choose from, for the bench to fetch ahead. */
+    benchPictureWidths: readonly number[];
   }
 }
+
+window.benchPictureWidths = PICTURE_WIDTHS;
 
 window.scrollBench = (distance, durationMs) =>
   new Promise((resolve) => {
