@@ -35,11 +35,12 @@ function bundledUrl(path: string): string {
   return `${import.meta.env.BASE_URL ?? '/'}${path}`;
 }
 
-/** Leaflet's own positioning of a marker's picture, which its typings leave out. */
+/** Leaflet's own positioning of a marker's picture and its pan to a focused marker, which its typings leave out. */
 interface PositionedMarker {
   _setPos(this: L.Marker, position: L.Point): void;
+  _panOnFocus(this: L.Marker): void;
 }
-const placeMarker = (L.Marker.prototype as unknown as PositionedMarker)._setPos;
+const { _setPos: placeMarker, _panOnFocus: panToFocused } = L.Marker.prototype as unknown as PositionedMarker;
 
 /**
  * A marker placed by a plain 2D translation. Leaflet places each one with `translate3d`, which makes the browser
@@ -51,6 +52,15 @@ class FlatMarker extends L.Marker {
     placeMarker.call(this, position);
     const icon = this.getElement();
     if (icon) icon.style.transform = `translate(${position.x}px, ${position.y}px)`;
+  }
+
+  /**
+   * A marker reached with the keyboard is brought into view. A tap focuses the marker too, at the press: panning
+   * then would move a marker standing at the map's edge from under the finger before the release, and the tap
+   * would be lost. So only a focus the browser shows as such (a keyboard's) pans.
+   */
+  _panOnFocus(): void {
+    if (this.getElement()?.matches(':focus-visible')) panToFocused.call(this);
   }
 }
 
