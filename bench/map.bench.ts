@@ -68,7 +68,7 @@ function random(seed: number): () => number {
 }
 
 /** Makes the database of a scenario: the demo seed, emptied of sites or grown to 5,000. */
-export function makeDatabase(path: string, scenario: Scenario): void {
+function makeDatabase(path: string, scenario: Scenario): void {
   openDatabase(path).close();
   const db = new Database(path);
   try {
@@ -103,20 +103,20 @@ export function makeDatabase(path: string, scenario: Scenario): void {
   }
 }
 
-export async function freePort(): Promise<number> {
+async function freePort(): Promise<number> {
   const probe = await startServer({ port: 0, dbPath: ':memory:', ...secrets() });
   const port = probe.port;
   await probe.close();
   return port;
 }
 
-export function secrets(): { positionKey: string; positionIv: string } {
+function secrets(): { positionKey: string; positionIv: string } {
   const env = loadEnv('development', process.cwd(), 'VITE_');
   return { positionKey: env.VITE_POSITION_KEY ?? '', positionIv: env.VITE_POSITION_IV ?? '' };
 }
 
 /** A production build of the app pointed at a backend on `backendPort`. */
-export async function buildApp(outDir: string, backendPort: number): Promise<void> {
+async function buildApp(outDir: string, backendPort: number): Promise<void> {
   const backend = `http://127.0.0.1:${backendPort}`;
   const env = loadEnv('development', process.cwd(), 'VITE_');
   Object.assign(process.env, env, {
@@ -135,7 +135,7 @@ export async function buildApp(outDir: string, backendPort: number): Promise<voi
   });
 }
 
-export async function registeredDevice(backend: string): Promise<string> {
+async function registeredDevice(backend: string): Promise<string> {
   const token = `bench-map-${Date.now()}-${Math.round(Math.random() * 1e6)}`;
   const form = new FormData();
   form.set('registration_token', token);
@@ -146,7 +146,7 @@ export async function registeredDevice(backend: string): Promise<string> {
 }
 
 /** A fresh phone-sized page on the main view, registered, at Lyon, with the CPU slowed. */
-export async function openMainView(browser: Browser, appOrigin: string, token: string): Promise<Page> {
+async function openMainView(browser: Browser, appOrigin: string, token: string): Promise<Page> {
   const context = await registeredPhoneContext(browser, token, LYON);
   await context.addInitScript({ content: PAGE_SCRIPT });
   const page = await context.newPage();
@@ -226,12 +226,12 @@ interface BenchWindow {
 }
 
 /** Milliseconds from the tap on the map button to the map holding every marker, drawn and painted. */
-export function timeToMarkers(page: Page, expected: number): Promise<number> {
+function timeToMarkers(page: Page, expected: number): Promise<number> {
   return page.evaluate((count) => (window as unknown as BenchWindow).benchTimeToMarkers(count), expected);
 }
 
 /** What one pan of the map gives: the frame intervals and the main thread's busy time. */
-export interface PanFigures {
+interface PanFigures {
   intervals: number[];
   /** Milliseconds the page's main thread was busy during the measured passes (throttled time). */
   busy: number;
@@ -280,7 +280,7 @@ async function dragBackAndForth(page: Page, cdp: CDPSession, passes: number): Pr
  * that every tile of the pan has arrived and the measured passes load none), collects the garbage of the
  * opening, then measures the frames of `DRAG_PASSES` passes.
  */
-export async function panFrames(page: Page): Promise<PanFigures> {
+async function panFrames(page: Page): Promise<PanFigures> {
   const zoomOut = page.getByRole('button', { name: 'Zoom arrière' });
   for (let step = 1; step <= ZOOM_OUT_STEPS; step++) {
     await zoomOut.click();
