@@ -185,11 +185,13 @@ window.benchCamera = () => {
   const surface = document.querySelector('.leaflet-surface');
   return surface ? surface.dataset.latitude + ',' + surface.dataset.longitude : '';
 };
-window.benchSettled = (before) => new Promise((resolve) => {
+window.benchSettled = (before) => new Promise((resolve, reject) => {
   let frames = -1;
+  let waited = 0;
   const check = () => {
     if (frames < 0 && window.benchCamera() !== before) frames = 0;
     if (frames >= 0 && frames++ >= ${SETTLE_FRAMES}) resolve();
+    else if (frames < 0 && waited++ > 600) reject(new Error('La carte n’a pas bougé sous le glisser.'));
     else requestAnimationFrame(check);
   };
   check();
