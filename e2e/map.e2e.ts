@@ -156,7 +156,10 @@ test.describe('the map', () => {
     await page.mouse.move(box.x + 200, box.y + 400);
     await page.mouse.down();
     await page.mouse.move(box.x + 60, box.y + 250, { steps: 12 });
+    // While dragged, the map holds the pointer (its moves then skip the search for what lies under it).
+    expect(await mapSurface(page).evaluate((surface) => surface.hasPointerCapture(1))).toBe(true);
     await page.mouse.up();
+    expect(await mapSurface(page).evaluate((surface) => surface.hasPointerCapture(1))).toBe(false);
     await expect.poll(async () => (await camera(page)).longitude).toBeGreaterThan(DEVICE.longitude + 0.0005);
 
     await mapView(page).getByRole('button', { name: 'Ma position' }).click();

@@ -138,6 +138,7 @@ export class LeafletSurface implements MapSurface {
       this.writeCamera();
       this.drawMarkers();
     });
+    this.holdPointerWhileDragged();
     this.writeCamera();
     this.container.dataset.markers = '0';
   }
@@ -308,6 +309,27 @@ export class LeafletSurface implements MapSurface {
     });
     this.icons.set(bitmap, icon);
     return icon;
+  }
+
+  /**
+   * Once a drag of the map has started, the map holds the pointer until it is lifted: the browser then hands it
+   * every move without first looking for what lies under the pointer, through the markers and the screens under
+   * the map (the dearest part of a move). A press that does not become a drag captures nothing, so that a tap
+   * still reaches the marker under it.
+   */
+  private holdPointerWhileDragged(): void {
+    let pointer: number | null = null;
+    this.container.addEventListener('pointerdown', (event) => {
+      pointer = event.isPrimary ? event.pointerId : null;
+    });
+    this.map.on('dragstart', () => {
+      if (pointer === null) return;
+      try {
+        if (!this.container.hasPointerCapture(pointer)) this.container.setPointerCapture(pointer);
+      } catch {
+        // The pointer went up meanwhile: there is nothing left to hold.
+      }
+    });
   }
 
   private writeCamera(): void {
