@@ -8,13 +8,20 @@
  *
  * The app is a production build served on a free loopback port; the backend runs on another. A frame counts as
  * dropped when the interval between two animation frames exceeds 1.5 frames.
+ *
+ * The pan is measured once per round, each scenario first as often as last, and each figure is the median of
+ * the rounds with their spread: one round caught by a burst of load on the machine moves the spread, not the
+ * figure. Only the map's own work is measured: the drag's moves come at a fixed pace straight from the browser's
+ * input (see `drag`), the tiles of the pan have all arrived before (a warm-up pass), and the garbage of the
+ * opening is collected before the first measured frame. The main thread's busy time during the pan is printed
+ * too: it shows the cost of the markers even while it stays within the frames' budget.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
 import { launchBenchChromium, previewOrigin, registeredPhoneContext } from './phone_context';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { build, loadEnv, preview } from 'vite';
 import { startServer, type RunningServer } from '../server/app';
 import { openDatabase } from '../server/db';
@@ -31,10 +38,25 @@ const LYON = { latitude: 45.764, longitude: 4.8357 };
 /** From the map's first zoom (17) down to the whole of France. */
 const ZOOM_OUT_STEPS = 11;
 const DRAG_PASSES = 6;
-const DRAG_STEPS = 40;
+/** Moves of one pass, one a frame: 290 pixels in three quarters of a second, a calm hand. */
+const PASS_MOVES = 45;
+/** Frames left to the map after each pass has settled, before the next one starts. */
+const SETTLE_FRAMES = 10;
 
 type Scenario = 'empty' | 'seeded' | 'big';
 const SITES: Record<Scenario, number> = { empty: 0, seeded: 120, big: BIG };
+
+/** The median of the rounds, the two middle ones averaged when they are even in number. */
+function medianOf(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length / 2;
+  return sorted.length % 2 === 1 ? sorted[Math.floor(middle)] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** The lowest and highest of the rounds, as "low–high". */
+function spread(values: readonly number[], digits = 0): string {
+  return `${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)}`;
+}
 
 /** A tiny deterministic generator, so that every run spreads the added sites the same way. */
 function random(seed: number): () => number {
@@ -159,6 +181,23 @@ window.benchTimeToMarkers = async (count) => {
   await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
   return performance.now() - start;
 };
+window.benchCamera = () => {
+  const surface = document.querySelector('.leaflet-surface');
+  return surface ? surface.dataset.latitude + ',' + surface.dataset.longitude : '';
+};
+window.benchSettled = (before) => new Promise((resolve, reject) => {
+  let frames = -1;
+  let waited = 0;
+  const check = () => {
+    if (frames < 0 && window.benchCamera() !== before) frames = 0;
+    if (frames >= 0 && frames++ >= ${SETTLE_FRAMES}) resolve();
+    else if (frames < 0 && waited++ > 600) reject(new Error('La carte n’a pas bougé sous le glisser.'));
+    else requestAnimationFrame(check);
+  };
+  check();
+});
+performance.setResourceTimingBufferSize(100000);
+window.benchTiles = () => performance.getEntriesByType('resource').filter((entry) => entry.name.includes('/tiles/')).length;
 window.benchStartFrames = () => {
   const intervals = [];
   let last = 0;
@@ -181,6 +220,9 @@ window.benchStartFrames = () => {
 
 interface BenchWindow {
   benchTimeToMarkers(count: number): Promise<number>;
+  benchCamera(): string;
+  benchSettled(before: string): Promise<void>;
+  benchTiles(): number;
   benchStartFrames(): void;
   benchStopFrames(): number[];
 }
@@ -190,9 +232,57 @@ function timeToMarkers(page: Page, expected: number): Promise<number> {
   return page.evaluate((count) => (window as unknown as BenchWindow).benchTimeToMarkers(count), expected);
 }
 
-/** Zooms out with the map's own control, then drags the map back and forth; returns the frame intervals. */
-async function panFrames(page: Page): Promise<number[]> {
-  const surface = page.locator('.leaflet-surface');
+/** What one pan of the map gives: the frame intervals and the main thread's busy time. */
+interface PanFigures {
+  intervals: number[];
+  /** Milliseconds the page's main thread was busy during the measured passes (throttled time). */
+  busy: number;
+  /** Tiles that arrived during the measured passes: none, once the warm-up pass has fetched them. */
+  tiles: number;
+}
+
+const wait = (ms: number) => new Promise<void>((done) => setTimeout(done, Math.max(0, ms)));
+
+/**
+ * One drag of the map from `from` to `to` at the height `y`, sent straight to the browser's input: a move every
+ * frame's time, at a fixed pace whatever the page does with them, as a hand moves (a page too busy to keep up
+ * finds its moves waiting, and drops frames, rather than slowing the hand down). Playwright's own mouse would
+ * run a script in the page and wait for a timer at every move, to catch a drag and drop: work of the measure
+ * itself, in every frame of both maps, that paced the moves by the round trips and buried the map's own cost.
+ */
+async function drag(cdp: CDPSession, from: number, to: number, y: number): Promise<void> {
+  const mouse = (type: 'mousePressed' | 'mouseReleased' | 'mouseMoved', x: number, buttons: number) =>
+    cdp.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', buttons, clickCount: 1 });
+  await cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: from, y });
+  await mouse('mousePressed', from, 1);
+  const start = performance.now();
+  const moves: Promise<unknown>[] = [];
+  for (let step = 1; step <= PASS_MOVES; step++) {
+    await wait(start + step * FRAME_MS - performance.now());
+    moves.push(mouse('mouseMoved', from + ((to - from) * step) / PASS_MOVES, 1));
+  }
+  await Promise.all(moves);
+  await mouse('mouseReleased', to, 0);
+}
+
+/** Drags the map back and forth `passes` times, each pass waiting for the map to settle (its `moveend`). */
+async function dragBackAndForth(page: Page, cdp: CDPSession, passes: number): Promise<void> {
+  const box = (await page.locator('.leaflet-surface').boundingBox())!;
+  const y = box.y + box.height * 0.45;
+  for (let pass = 0; pass < passes; pass++) {
+    const [from, to] = pass % 2 === 0 ? [box.x + 340, box.x + 50] : [box.x + 50, box.x + 340];
+    const before = await page.evaluate(() => (window as unknown as BenchWindow).benchCamera());
+    await drag(cdp, from, to, y);
+    await page.evaluate((camera) => (window as unknown as BenchWindow).benchSettled(camera), before);
+  }
+}
+
+/**
+ * Zooms out with the map's own control to the whole country, drags the map back and forth once unmeasured (so
+ * that every tile of the pan has arrived and the measured passes load none), collects the garbage of the
+ * opening, then measures the frames of `DRAG_PASSES` passes.
+ */
+async function panFrames(page: Page): Promise<PanFigures> {
   const zoomOut = page.getByRole('button', { name: 'Zoom arrière' });
   for (let step = 1; step <= ZOOM_OUT_STEPS; step++) {
     await zoomOut.click();
@@ -201,18 +291,29 @@ async function panFrames(page: Page): Promise<number[]> {
       17 - step,
     );
   }
-  await page.waitForTimeout(300);
-  const box = (await surface.boundingBox())!;
-  const y = box.y + box.height * 0.45;
-  await page.evaluate(() => (window as unknown as BenchWindow).benchStartFrames());
-  for (let pass = 0; pass < DRAG_PASSES; pass++) {
-    const [from, to] = pass % 2 === 0 ? [box.x + 340, box.x + 50] : [box.x + 50, box.x + 340];
-    await page.mouse.move(from, y);
-    await page.mouse.down();
-    await page.mouse.move(to, y, { steps: DRAG_STEPS });
-    await page.mouse.up();
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await dragBackAndForth(page, cdp, 2);
+    await page.waitForFunction(
+      () => document.querySelector('.leaflet-tile:not(.leaflet-tile-loaded)') === null,
+    );
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('Performance.enable');
+    const taskTime = async () =>
+      (
+        (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] }
+      ).metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0;
+    const tilesBefore = await page.evaluate(() => (window as unknown as BenchWindow).benchTiles());
+    const busyBefore = await taskTime();
+    await page.evaluate(() => (window as unknown as BenchWindow).benchStartFrames());
+    await dragBackAndForth(page, cdp, DRAG_PASSES);
+    const intervals = await page.evaluate(() => (window as unknown as BenchWindow).benchStopFrames());
+    const busy = (await taskTime()) - busyBefore;
+    const tiles = (await page.evaluate(() => (window as unknown as BenchWindow).benchTiles())) - tilesBefore;
+    return { intervals, busy: busy * 1000, tiles };
+  } finally {
+    await cdp.detach();
   }
-  return page.evaluate(() => (window as unknown as BenchWindow).benchStopFrames());
 }
 
 export async function run(): Promise<BenchRow[]> {
@@ -235,10 +336,7 @@ export async function run(): Promise<BenchRow[]> {
     browser = await launchBenchChromium();
 
     const open: Record<Scenario, number[]> = { empty: [], seeded: [], big: [] };
-    const dropped: Record<'empty' | 'big', { frames: number; dropped: number }> = {
-      empty: { frames: 0, dropped: 0 },
-      big: { frames: 0, dropped: 0 },
-    };
+    const pans: Record<'empty' | 'big', PanFigures[]> = { empty: [], big: [] };
     for (const scenario of ['empty', 'seeded', 'big'] as const)
       makeDatabase(join(work, `${scenario}.sqlite`), scenario);
     for (let round = 0; round < ROUNDS; round++) {
@@ -249,11 +347,7 @@ export async function run(): Promise<BenchRow[]> {
           const page = await openMainView(browser, appOrigin, await registeredDevice(backend.url));
           try {
             open[scenario].push(await timeToMarkers(page, SITES[scenario]));
-            if (scenario !== 'seeded') {
-              const intervals = await panFrames(page);
-              dropped[scenario].frames += intervals.length;
-              dropped[scenario].dropped += intervals.filter((ms) => ms > DROPPED_ABOVE_MS).length;
-            }
+            if (scenario !== 'seeded') pans[scenario].push(await panFrames(page));
           } finally {
             await page.context().close();
           }
@@ -267,7 +361,23 @@ export async function run(): Promise<BenchRow[]> {
     const empty = median(open.empty);
     const seeded = median(open.seeded);
     const big = median(open.big);
-    const panRatio = (dropped.big.dropped + 1) / (dropped.empty.dropped + 1);
+    const pan = (scenario: 'empty' | 'big') => {
+      const dropped = pans[scenario].map(
+        ({ intervals }) => intervals.filter((ms) => ms > DROPPED_ABOVE_MS).length,
+      );
+      return {
+        dropped,
+        frames: median(pans[scenario].map(({ intervals }) => intervals.length)),
+        busy: pans[scenario].map(({ busy }) => busy),
+        tiles: pans[scenario].reduce((sum, { tiles }) => sum + tiles, 0),
+      };
+    };
+    const bigPan = pan('big');
+    const emptyPan = pan('empty');
+    const panRatio = (medianOf(bigPan.dropped) + 1) / (medianOf(emptyPan.dropped) + 1);
+    const pairRatios = bigPan.dropped.map((dropped, round) => (dropped + 1) / (emptyPan.dropped[round] + 1));
+    const busyRatio = medianOf(bigPan.busy) / medianOf(emptyPan.busy);
+    const load = loadavg()[0].toFixed(1);
     return [
       { name: 'open the map, no site (median)', value: empty, unit: 'ms' },
       { name: `open the map to every marker, 120 sites (median)`, value: seeded, unit: 'ms' },
@@ -275,17 +385,22 @@ export async function run(): Promise<BenchRow[]> {
       { name: '120 sites / no site', value: seeded / empty, unit: '×', ratio: seeded / empty },
       { name: `${BIG} sites / no site`, value: big / empty, unit: '×', ratio: big / empty },
       {
-        name: `pan zoomed out, ${BIG} sites: frames dropped of ${dropped.big.frames}`,
-        value: dropped.big.dropped,
+        name: `pan zoomed out, ${BIG} sites: frames dropped of ${bigPan.frames}, median of ${ROUNDS} (${spread(bigPan.dropped)})`,
+        value: medianOf(bigPan.dropped),
         unit: 'frames',
       },
       {
-        name: `pan zoomed out, no site: frames dropped of ${dropped.empty.frames}`,
-        value: dropped.empty.dropped,
+        name: `pan zoomed out, no site: frames dropped of ${emptyPan.frames}, median of ${ROUNDS} (${spread(emptyPan.dropped)})`,
+        value: medianOf(emptyPan.dropped),
         unit: 'frames',
       },
       {
-        name: `pan ${BIG} sites / no site (dropped + 1)`,
+        name: `pan zoomed out, main thread busy, ${BIG} sites / no site (${spread(bigPan.busy)} / ${spread(emptyPan.busy)} ms)`,
+        value: busyRatio,
+        unit: '×',
+      },
+      {
+        name: `pan ${BIG} sites / no site (dropped + 1), rounds ${spread(pairRatios, 2)}, load ${load}, tiles ${bigPan.tiles + emptyPan.tiles}`,
         value: panRatio,
         unit: '×',
         ratio: panRatio,

@@ -125,6 +125,29 @@ test.describe('the map', () => {
     expect(lastLng).toBeCloseTo(4.83777, 4);
   });
 
+  test('a marker standing at the edge of the map opens its card at the first tap, the map still; the keyboard brings it into view', async ({
+    registeredPage: page,
+  }) => {
+    await openMap(page);
+    const salon = marker(page, 'Le Salon du Théâtre');
+    const width = (await mapSurface(page).boundingBox())!.width;
+    const box = (await salon.boundingBox())!;
+    // The marker's picture runs past the map's right edge.
+    expect(box.x + box.width).toBeGreaterThan(width);
+    await salon.click();
+    await expect(card(page).getByRole('heading', { name: 'Le Salon du Théâtre' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(card(page)).toHaveCount(0);
+    // The card rose and went away: long enough for a pan started by the tap to have ended.
+    expectCamera(await camera(page), { zoom: 17, ...DEVICE });
+
+    // Focus coming from the keyboard pans the map until the whole marker shows.
+    await page.keyboard.press('Shift');
+    await salon.focus();
+    await expect.poll(async () => (await camera(page)).longitude).toBeGreaterThan(DEVICE.longitude);
+    await expect.poll(async () => (await salon.boundingBox())!.x + box.width).toBeLessThanOrEqual(width);
+  });
+
   test('the position button brings the camera back to the device at zoom 17 after a pan; markers take taps again', async ({
     registeredPage: page,
   }) => {
@@ -133,7 +156,10 @@ test.describe('the map', () => {
     await page.mouse.move(box.x + 200, box.y + 400);
     await page.mouse.down();
     await page.mouse.move(box.x + 60, box.y + 250, { steps: 12 });
+    // While dragged, the map holds the pointer (its moves then skip the search for what lies under it).
+    expect(await mapSurface(page).evaluate((surface) => surface.hasPointerCapture(1))).toBe(true);
     await page.mouse.up();
+    expect(await mapSurface(page).evaluate((surface) => surface.hasPointerCapture(1))).toBe(false);
     await expect.poll(async () => (await camera(page)).longitude).toBeGreaterThan(DEVICE.longitude + 0.0005);
 
     await mapView(page).getByRole('button', { name: 'Ma position' }).click();

@@ -35,11 +35,12 @@ function bundledUrl(path: string): string {
   return `${import.meta.env.BASE_URL ?? '/'}${path}`;
 }
 
-/** Leaflet's own positioning of a marker's picture, which its typings leave out. */
+/** Leaflet's own positioning of a marker's picture and its pan to a focused marker, which its typings leave out. */
 interface PositionedMarker {
   _setPos(this: L.Marker, position: L.Point): void;
+  _panOnFocus(this: L.Marker): void;
 }
-const placeMarker = (L.Marker.prototype as unknown as PositionedMarker)._setPos;
+const { _setPos: placeMarker, _panOnFocus: panToFocused } = L.Marker.prototype as unknown as PositionedMarker;
 
 /**
  * A marker placed by a plain 2D translation. Leaflet places each one with `translate3d`, which makes the browser
@@ -51,6 +52,15 @@ class FlatMarker extends L.Marker {
     placeMarker.call(this, position);
     const icon = this.getElement();
     if (icon) icon.style.transform = `translate(${position.x}px, ${position.y}px)`;
+  }
+
+  /**
+   * A marker reached with the keyboard is brought into view. A tap focuses the marker too, at the press: panning
+   * then would move a marker standing at the map's edge from under the finger before the release, and the tap
+   * would be lost. So only a focus the browser shows as such (a keyboard's) pans.
+   */
+  _panOnFocus(): void {
+    if (this.getElement()?.matches(':focus-visible')) panToFocused.call(this);
   }
 }
 
@@ -128,6 +138,7 @@ export class LeafletSurface implements MapSurface {
       this.writeCamera();
       this.drawMarkers();
     });
+    this.holdPointerWhileDragged();
     this.writeCamera();
     this.container.dataset.markers = '0';
   }
@@ -298,6 +309,27 @@ export class LeafletSurface implements MapSurface {
     });
     this.icons.set(bitmap, icon);
     return icon;
+  }
+
+  /**
+   * Once a drag of the map has started, the map holds the pointer until it is lifted: the browser then hands it
+   * every move without first looking for what lies under the pointer, through the markers and the screens under
+   * the map (the dearest part of a move). A press that does not become a drag captures nothing, so that a tap
+   * still reaches the marker under it.
+   */
+  private holdPointerWhileDragged(): void {
+    let pointer: number | null = null;
+    this.container.addEventListener('pointerdown', (event) => {
+      pointer = event.isPrimary ? event.pointerId : null;
+    });
+    this.map.on('dragstart', () => {
+      if (pointer === null) return;
+      try {
+        if (!this.container.hasPointerCapture(pointer)) this.container.setPointerCapture(pointer);
+      } catch {
+        // The pointer went up meanwhile: there is nothing left to hold.
+      }
+    });
   }
 
   private writeCamera(): void {
