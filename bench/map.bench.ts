@@ -9,9 +9,8 @@
  * The app is a production build served on a free loopback port; the backend runs on another. A frame counts as
  * dropped when the interval between two animation frames exceeds 1.5 frames.
  *
- * The pan is measured once per round, each scenario first as often as last, and each figure is the median of
- * the rounds with their spread: one round caught by a burst of load on the machine moves the spread, not the
- * figure. Only the map's own work is measured: the drag's moves come at a fixed pace straight from the browser's
+ * The pan is measured once per round, each scenario first as often as last; each figure is the median of the
+ * rounds with their spread, and the target compares all the frames each map dropped over its rounds. Only the map's own work is measured: the drag's moves come at a fixed pace straight from the browser's
  * input (see `drag`), the tiles of the pan have all arrived before (a warm-up pass), and the garbage of the
  * opening is collected before the first measured frame. The main thread's busy time during the pan is printed
  * too: it shows the cost of the markers even while it stays within the frames' budget.
@@ -374,7 +373,11 @@ export async function run(): Promise<BenchRow[]> {
     };
     const bigPan = pan('big');
     const emptyPan = pan('empty');
-    const panRatio = (medianOf(bigPan.dropped) + 1) / (medianOf(emptyPan.dropped) + 1);
+    // The target compares every frame each map dropped over all its pans (the medians are printed beside): a
+    // ratio of medians would let a map that drops frames in one pan of four pass. One added to each side, so
+    // that an empty map that drops nothing still gives a finite ratio.
+    const all = (dropped: readonly number[]) => dropped.reduce((sum, one) => sum + one, 0);
+    const panRatio = (all(bigPan.dropped) + 1) / (all(emptyPan.dropped) + 1);
     const pairRatios = bigPan.dropped.map((dropped, round) => (dropped + 1) / (emptyPan.dropped[round] + 1));
     const busyRatio = medianOf(bigPan.busy) / medianOf(emptyPan.busy);
     const load = loadavg()[0].toFixed(1);
@@ -400,7 +403,7 @@ export async function run(): Promise<BenchRow[]> {
         unit: '×',
       },
       {
-        name: `pan ${BIG} sites / no site (dropped + 1), rounds ${spread(pairRatios, 2)}, load ${load}, tiles ${bigPan.tiles + emptyPan.tiles}`,
+        name: `pan ${BIG} sites / no site (all pans, ${all(bigPan.dropped)} vs ${all(emptyPan.dropped)} dropped, + 1), rounds ${spread(pairRatios, 2)}, load ${load}, tiles ${bigPan.tiles + emptyPan.tiles}`,
         value: panRatio,
         unit: '×',
         ratio: panRatio,
