@@ -1,3 +1,4 @@
+import { useDeferredValue } from 'react';
 import { LoaderOtherWidget } from '../loader_other_widget';
 import { ItemsWidget } from '../skeletons';
 import type { CatalogModel } from '../../../app/models/catalog_model';
@@ -6,6 +7,10 @@ import { SiteCarousel } from './site_carousel';
 /**
  * A home carousel as its screen shows it: a band 240 high with ten card placeholders while its list loads, then
  * the cards.
+ *
+ * The cards replace the placeholders in a deferred render: the answer's arrival then only takes its data in, and
+ * React builds the first cards in short slices that leave the page free to answer a tap, where building them in
+ * the answer's own task made a long one of the first screen's loading. The placeholders come back at once.
  */
 export function SiteCarouselBand(props: {
   loading: boolean;
@@ -14,7 +19,8 @@ export function SiteCarouselBand(props: {
   label: string;
   onOpen: (id: number) => void;
 }) {
-  if (props.loading) {
+  const ready = useDeferredValue(!props.loading);
+  if (props.loading || !ready) {
     return (
       <div className="site-carousel-band" style={{ height: 240 }}>
         <LoaderOtherWidget count={10} axis="horizontal">
