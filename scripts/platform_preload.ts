@@ -75,17 +75,18 @@ export function webPlatformPreload(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, context) {
-        if (!context.bundle) return [];
-        const files = chunkFiles(context.bundle, WEB_PLATFORM_MODULE);
+        const bundle = context.bundle;
+        if (!bundle) return [];
+        const at = (module: RegExp) => chunkFiles(bundle, module).map((file) => base + file);
+        const files = at(WEB_PLATFORM_MODULE);
         if (files.length === 0) return [];
-        const at = (module: RegExp) => chunkFiles(context.bundle!, module).map((file) => base + file);
         return [
           {
             tag: 'script',
-            children: preloadScript(
-              files.map((file) => base + file),
-              { registered: at(MAIN_VIEW_MODULE), unregistered: at(INFO_VIEW_MODULE) },
-            ),
+            children: preloadScript(files, {
+              registered: at(MAIN_VIEW_MODULE),
+              unregistered: at(INFO_VIEW_MODULE),
+            }),
             injectTo: 'head',
           },
         ];

@@ -29,7 +29,7 @@ export class FirstScreenError extends Error {
  *
  * Each of the two screens comes with its own code: a first start does not wait for the main view's, a registered
  * device not for the notice's. In a browser the page asks for the right one alongside the app's first code
- * (scripts/first_screen_preload.ts); in the phone app it is read from the device.
+ * (scripts/platform_preload.ts); in the phone app it is read from the device.
  */
 export async function openFirstScreen(): Promise<void> {
   let registered: boolean;

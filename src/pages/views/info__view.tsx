@@ -1,4 +1,4 @@
-import { lazy, Suspense } from 'react';
+import { lazyScreen } from '../../core/components/lazy_screen';
 import { navigation } from '../../core/state/app_state';
 import { platform } from '../../platform/platform';
 import { useWhenSettled } from '../widgets/site/when_settled';
@@ -9,16 +9,14 @@ import './info__view.css';
  * shown a while or at the first touch, so that "D'accord" finds them ready without their code competing with
  * the notice's own first paint.
  */
-const loadIndexView = () => import('./index__view');
-const IndexView = lazy(() => loadIndexView().then((module) => ({ default: module.IndexView })));
-const preloadIndexView = () => void loadIndexView().catch(() => undefined);
+const onboarding = lazyScreen(
+  () => import('./index__view'),
+  (module) => module.IndexView,
+  <div className="info-view__loading" aria-busy="true" />,
+);
 
 function openOnboarding(): void {
-  navigation.push('IndexView', () => (
-    <Suspense fallback={<div className="info-view__loading" aria-busy="true" />}>
-      <IndexView />
-    </Suspense>
-  ));
+  navigation.push('IndexView', () => <onboarding.Screen />);
 }
 
 export const LOCATION_NOTICE =
@@ -31,7 +29,7 @@ export const LOCATION_NOTICE =
  */
 export function InfoView() {
   // A failed early load is retried by the lazy screen when it is opened.
-  useWhenSettled(preloadIndexView);
+  useWhenSettled(onboarding.preload);
   return (
     <main className="info-view">
       <div className="info-view__backdrop" aria-hidden="true">
