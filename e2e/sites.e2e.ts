@@ -55,7 +55,9 @@ async function holdAnswers(page: Page, glob: string) {
 const cardName = (site: SiteJson) => `${site.category_name}, ${site.name}`;
 
 async function openFromPopular(page: Page, site: SiteJson) {
-  await popular(page).getByRole('button', { name: cardName(site), exact: true }).click();
+  await popular(page)
+    .getByRole('button', { name: cardName(site), exact: true })
+    .click();
   await expect(sitePage(page)).toBeVisible();
   await expect(sitePage(page).getByRole('heading', { name: site.name, level: 1 })).toBeVisible();
 }
@@ -192,6 +194,30 @@ test.describe('site page', () => {
     await expect(popular(page)).toBeVisible();
   });
 
+  test('the home page covered by a site page keeps where it was scrolled, and shows it again on return', async ({
+    registeredPage: page,
+  }) => {
+    const list = popular(page);
+    await expect(list.locator('[data-card-index="6"]')).toBeAttached();
+    const home = page.locator('.main-view__page');
+    await list.evaluate((element) => (element.scrollLeft = 254 * 4));
+    await home.evaluate((element) => (element.scrollTop = 120));
+    const homeTop = await home.evaluate((element) => element.scrollTop);
+    expect(homeTop).toBeGreaterThan(0);
+    await list.locator('[data-card-index="4"] img').click();
+    await expect(sitePage(page)).toBeVisible();
+    // Once the site page has faded in, the main view under it is neither drawn nor laid out.
+    const mainLayer = page.locator('.nav-layer', { has: page.locator('.main-view') });
+    await expect(mainLayer).toHaveClass(/nav-layer--hidden/);
+    await expect(mainLayer).toHaveCSS('content-visibility', 'hidden');
+
+    await sitePage(page).getByRole('button', { name: 'Retour' }).click();
+    await expect(sitePage(page)).toHaveCount(0);
+    await expect(list.locator('[data-card-index="4"] img')).toBeInViewport();
+    expect(await list.evaluate((element) => element.scrollLeft)).toBe(254 * 4);
+    expect(await home.evaluate((element) => element.scrollTop)).toBe(homeTop);
+  });
+
   test('liking shows at once, lands in the favourites, survives a reload, and unliking removes it', async ({
     registeredPage: page,
     backend,
@@ -243,7 +269,9 @@ test.describe('site page', () => {
     }) => {
       const site = await topPopularSite(backend);
       await faults(`/sites/${site.id}`, { kind, status: kind === 'status' ? 500 : 200 });
-      await popular(page).getByRole('button', { name: cardName(site), exact: true }).click();
+      await popular(page)
+        .getByRole('button', { name: cardName(site), exact: true })
+        .click();
       await expect(page.getByRole('alert')).toBeVisible();
       await expect(loadingOverlay(page)).toHaveCount(0);
       await expect(sitePage(page)).toHaveCount(0);
