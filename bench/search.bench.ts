@@ -136,10 +136,15 @@ async function tapToPaint(page: Page): Promise<number> {
       }, 30_000);
       let tappedAt = -1;
       let emptied = false;
-      button.addEventListener('click', (event) => (tappedAt = event.timeStamp), {
-        capture: true,
-        once: true,
-      });
+      button.addEventListener(
+        'click',
+        (event) => {
+          tappedAt = event.timeStamp;
+          // A screen without results yet has nothing to empty: the first rows to come are the answer's.
+          emptied = screen.querySelectorAll('.research-row').length === 0;
+        },
+        { capture: true, once: true },
+      );
       const observer = new MutationObserver(() => {
         if (tappedAt < 0) return;
         const rows = screen.querySelectorAll('.research-row').length;

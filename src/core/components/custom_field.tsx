@@ -45,8 +45,12 @@ export function CustomField(props: CustomFieldProps) {
     // No focus, hence no keyboard and no caret, for a field that is really a button.
     if (actsAsButton) event.preventDefault();
   };
-  const onClick = () => {
-    if (!props.readOnly) input.current?.focus();
+  const onClick = (event: MouseEvent) => {
+    // A control in the field (a search button, a picker's arrow) does its own job: tapping it does not bring the
+    // caret and the keyboard back over what it shows.
+    const control = (event.target as Element).closest('button, a, [role="button"]');
+    const onControl = control !== null && event.currentTarget.contains(control);
+    if (!props.readOnly && !onControl) input.current?.focus();
     props.onTap?.();
   };
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {

@@ -57,6 +57,31 @@ describe('CustomField', () => {
     expect(document.activeElement).toBe(input);
   });
 
+  it('a button in an editable field does its own job without focusing the text', () => {
+    const search = vi.fn();
+    render(
+      <CustomField
+        hint="Rechercher..."
+        fillColor="#fff"
+        borderColor="#eee"
+        suffix={
+          <button type="button" aria-label="Rechercher" onClick={search}>
+            <svg aria-hidden="true" />
+          </button>
+        }
+      />,
+    );
+    const input = screen.getByRole('textbox', { name: 'Rechercher...' });
+    const button = screen.getByRole('button', { name: 'Rechercher' });
+    button.focus();
+    fireEvent.click(button.querySelector('svg') as Element);
+    expect(search).toHaveBeenCalledTimes(1);
+    expect(document.activeElement).toBe(button);
+
+    fireEvent.click(input.parentElement as Element);
+    expect(document.activeElement).toBe(input);
+  });
+
   it('draws its outline with the four given radii, red in the error state', () => {
     const { container, rerender } = render(
       <CustomField

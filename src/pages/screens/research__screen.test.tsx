@@ -17,7 +17,13 @@ import { navigation, registry, resetAppState } from '../../core/state/app_state'
 import { fakePlatform } from '../../platform/fakes';
 import { setPlatform } from '../../platform/platform';
 import type { SearchFields } from './research__pickers';
-import { EMPTY_SEARCH_TEXT, NO_RESULT_TEXT, OFFLINE_TEXT, ReSearch } from './research__screen';
+import {
+  EMPTY_SEARCH_TEXT,
+  NO_RESULT_TEXT,
+  OFFLINE_TEXT,
+  PLACEHOLDER_DELAY_MS,
+  ReSearch,
+} from './research__screen';
 
 configure({ enforceActions: 'never' });
 
@@ -196,13 +202,43 @@ describe('ReSearch', () => {
   });
 
   describe('results area', () => {
-    it('shows that a search is under way, then "aucun resultat" only once it has ended', () => {
-      act(() => void (catalog.researchStatus.value = 'waiting'));
-      expect(screen.getByRole('status', { name: 'Chargement en cours' })).toBeTruthy();
-      expect(screen.queryByText(NO_RESULT_TEXT)).toBeNull();
-      act(() => void (catalog.researchStatus.value = 'ended'));
-      expect(screen.queryByRole('status', { name: 'Chargement en cours' })).toBeNull();
-      expect(screen.getByText(NO_RESULT_TEXT)).toBeTruthy();
+    const placeholder = () => screen.queryByRole('status', { name: 'Chargement en cours' });
+    const resultsArea = () => document.querySelector('.research__results');
+
+    it('shows that a search is under way once the wait can be seen, then "aucun resultat" only once it has ended', () => {
+      vi.useFakeTimers();
+      try {
+        act(() => void (catalog.researchStatus.value = 'waiting'));
+        expect(resultsArea()?.getAttribute('aria-busy')).toBe('true');
+        expect(placeholder()).toBeNull();
+        act(() => void vi.advanceTimersByTime(PLACEHOLDER_DELAY_MS));
+        expect(placeholder()).toBeTruthy();
+        expect(screen.queryByText(NO_RESULT_TEXT)).toBeNull();
+        act(() => void (catalog.researchStatus.value = 'ended'));
+        expect(placeholder()).toBeNull();
+        expect(resultsArea()?.hasAttribute('aria-busy')).toBe(false);
+        expect(screen.getByText(NO_RESULT_TEXT)).toBeTruthy();
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('never flashes the placeholder for an answer that comes quickly, nor keeps it into the next search', () => {
+      vi.useFakeTimers();
+      try {
+        act(() => void (catalog.researchStatus.value = 'waiting'));
+        act(() => void vi.advanceTimersByTime(PLACEHOLDER_DELAY_MS - 1));
+        act(() => void (catalog.researchStatus.value = 'ended'));
+        act(() => void vi.advanceTimersByTime(PLACEHOLDER_DELAY_MS));
+        expect(placeholder()).toBeNull();
+
+        act(() => void (catalog.researchStatus.value = 'waiting'));
+        expect(placeholder()).toBeNull();
+        act(() => void vi.advanceTimersByTime(PLACEHOLDER_DELAY_MS));
+        expect(placeholder()).toBeTruthy();
+      } finally {
+        vi.useRealTimers();
+      }
     });
 
     it('lists the results with "city | address", the address cut at 25 characters', () => {

@@ -1,4 +1,4 @@
-import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Check, ChevronDown, ChevronLeft, Search } from 'lucide-react';
 import { CatalogController } from '../../app/controllers/catalogController';
@@ -40,6 +40,26 @@ export const NONE_OPEN_TEXT = 'Aucun résultat ouvert maintenant';
 
 const ROUND = { topLeft: 14, topRight: 14, bottomLeft: 14, bottomRight: 14 };
 
+/**
+ * How long a search waits before its placeholder rows show. Most answers come sooner: the rows would only flash,
+ * and their shimmer would hold up the very answer they announce.
+ */
+export const PLACEHOLDER_DELAY_MS = 200;
+
+/** Whether `active` has held for `delayMs`; false as soon as it ends. */
+function useHeldFor(active: boolean, delayMs: number): boolean {
+  const [held, setHeld] = useState(false);
+  useEffect(() => {
+    if (!active) {
+      setHeld(false);
+      return undefined;
+    }
+    const timer = setTimeout(() => setHeld(true), delayMs);
+    return () => clearTimeout(timer);
+  }, [active, delayMs]);
+  return active && held;
+}
+
 /** A read-only picker field: its label, and the arrow at its end that opens its dialog. */
 function Picker(props: { label: string; arrowName: string; onOpen: () => void }) {
   return (
@@ -67,12 +87,14 @@ function Picker(props: { label: string; arrowName: string; onOpen: () => void })
 
 /**
  * The results area. The results live in the site controller, so a reopened screen shows those of the last search.
- * While a search waits for its answer the list is empty: the rows' placeholder shows that a search is under way,
- * and "aucun resultat" waits until an answer, or a failure, has ended it. Before any search nothing is claimed.
+ * While a search waits for its answer the list is empty: the area says it is busy, the rows' placeholder shows
+ * that a search is under way once the wait is long enough to see, and "aucun resultat" waits until an answer, or
+ * a failure, has ended it. Before any search nothing is claimed.
  */
 const Results = observer(function Results(props: { catalog: CatalogController; openOnly: boolean }) {
   const { catalog, openOnly } = props;
   const status = catalog.researchStatus.value;
+  const placeholderShown = useHeldFor(status === 'waiting', PLACEHOLDER_DELAY_MS);
   const all = catalog.researchCatalogs;
   // One clock for the whole list: it turns when any result opens or closes, and the rows are written again.
   const now = useSitesClock(all);
@@ -82,11 +104,11 @@ const Results = observer(function Results(props: { catalog: CatalogController; o
     : null;
   let content: ReactNode = null;
   if (status === 'waiting') {
-    content = (
+    content = placeholderShown ? (
       <LoaderWidget count={10} axis="vertical">
         <CatalogMinWidget />
       </LoaderWidget>
-    );
+    ) : null;
   } else if (open && all.length > 0) {
     content =
       open.length > 0 ? (
@@ -105,7 +127,11 @@ const Results = observer(function Results(props: { catalog: CatalogController; o
   } else if (status === 'ended') {
     content = <p className="research__none">{NO_RESULT_TEXT}</p>;
   }
-  return <div className="research__results">{content}</div>;
+  return (
+    <div className="research__results" aria-busy={status === 'waiting' || undefined}>
+      {content}
+    </div>
+  );
 });
 
 /** The search screen, pushed over the main view: a text, optionally a category and a subcategory, a button. */
