@@ -6,6 +6,7 @@ import {
   MAIN_VIEW_MODULE,
   preloadScript,
   WEB_PLATFORM_MODULE,
+  withScriptFirst,
 } from './platform_preload';
 
 function chunk(
@@ -13,6 +14,7 @@ function chunk(
   facade: string | null,
   imports: string[],
   isEntry = false,
+  css: string[] = [],
 ): Rollup.OutputChunk {
   return {
     type: 'chunk',
@@ -20,6 +22,7 @@ function chunk(
     facadeModuleId: facade,
     imports,
     isEntry,
+    viteMetadata: { importedCss: new Set(css), importedAssets: new Set() },
   } as unknown as Rollup.OutputChunk;
 }
 
@@ -32,11 +35,17 @@ const bundle = {
   ]),
   'static/shared.js': chunk('static/shared.js', null, ['static/index.js', 'static/web.js']),
   'static/map.js': chunk('static/map.js', '/app/src/pages/views/map__view.tsx', ['static/shared.js']),
-  'static/main.js': chunk('static/main.js', '/app/src/pages/views/main__view.tsx', [
-    'static/index.js',
-    'static/search.js',
+  'static/main.js': chunk(
+    'static/main.js',
+    '/app/src/pages/views/main__view.tsx',
+    ['static/index.js', 'static/search.js'],
+    false,
+    ['static/main.css'],
+  ),
+  'static/search.js': chunk('static/search.js', '/app/src/pages/screens/research__screen.tsx', [], false, [
+    'static/main.css',
+    'static/search.css',
   ]),
-  'static/search.js': chunk('static/search.js', '/app/src/pages/screens/research__screen.tsx', []),
   'static/info.js': chunk('static/info.js', '/app/src/pages/views/info__view.tsx', ['static/index.js']),
   'static/index.css': { type: 'asset', fileName: 'static/index.css' },
 } as unknown as Rollup.OutputBundle;
@@ -46,8 +55,13 @@ describe('the chunks of the browser adapters', () => {
     expect(chunkFiles(bundle, WEB_PLATFORM_MODULE)).toEqual(['static/web.js', 'static/shared.js']);
   });
 
-  it('of each first screen are its own and what it imports', () => {
-    expect(chunkFiles(bundle, MAIN_VIEW_MODULE)).toEqual(['static/main.js', 'static/search.js']);
+  it('of each first screen are its own and what it imports, each with its stylesheets once', () => {
+    expect(chunkFiles(bundle, MAIN_VIEW_MODULE)).toEqual([
+      'static/main.js',
+      'static/main.css',
+      'static/search.js',
+      'static/search.css',
+    ]);
     expect(chunkFiles(bundle, INFO_VIEW_MODULE)).toEqual(['static/info.js']);
   });
 
@@ -62,10 +76,11 @@ function runIn(
   window: Record<string, unknown>,
   script = preloadScript(['/static/web.js', '/static/shared.js']),
 ) {
-  const added: { rel: string; href: string }[] = [];
+  type Link = { rel: string; href: string; as?: string; crossOrigin?: string };
+  const added: Link[] = [];
   const document = {
     createElement: () => ({ rel: '', href: '' }),
-    head: { appendChild: (link: { rel: string; href: string }) => added.push({ ...link }) },
+    head: { appendChild: (link: Link) => added.push({ ...link }) },
   };
   new Function('window', 'document', script)(window, document);
   return added;
@@ -94,6 +109,13 @@ describe('the preload script of the page', () => {
     ['iOS', { webkit: { messageHandlers: { bridge: {} } } }],
   ])('asks for nothing in the phone app on %s', (_name, window) => {
     expect(runIn(window)).toEqual([]);
+  });
+
+  it('fetches a stylesheet ahead in the anonymous mode the loader asks for it in, without applying it', () => {
+    expect(runIn({}, preloadScript(['/static/web.js', '/static/main.css']))).toEqual([
+      { rel: 'modulepreload', href: '/static/web.js' },
+      { rel: 'preload', as: 'style', crossOrigin: '', href: '/static/main.css' },
+    ]);
   });
 
   it('still preloads in a Safari page that has message handlers but no bridge', () => {
@@ -126,5 +148,33 @@ describe('the first screen the page asks for', () => {
 
   it('is none in the phone app', () => {
     expect(hrefs({ androidBridge: {}, localStorage: storage({ 'sortilo.getToken': 'abc' }) })).toEqual([]);
+  });
+});
+
+describe('where the page holds the script', () => {
+  const page = (head: string) =>
+    `<!doctype html><html><head><meta charset="UTF-8" />${head}</head><body></body></html>`;
+
+  it.each([
+    [
+      'ahead of the entry script and the stylesheet',
+      '<script type="module" src="/i.js"></script><link rel="stylesheet" href="/i.css">',
+    ],
+    [
+      'ahead of a stylesheet that comes first',
+      '<link rel="stylesheet" href="/i.css"><script type="module" src="/i.js"></script>',
+    ],
+  ])('%s, after the character set', (_label, head) => {
+    const html = withScriptFirst(page(head), 'run()');
+    const at = html.indexOf('<script>run()</script>');
+    expect(at).toBeGreaterThan(html.indexOf('<meta charset'));
+    expect(at).toBeLessThan(html.indexOf('<link'));
+    expect(at).toBeLessThan(html.indexOf('<script type="module"'));
+  });
+
+  it('at the end of the head of a page with neither', () => {
+    expect(withScriptFirst(page('<title>x</title>'), 'run()')).toContain(
+      '<title>x</title><script>run()</script>',
+    );
   });
 });

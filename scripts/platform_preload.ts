@@ -26,7 +26,10 @@ export interface FirstScreenFiles {
   unregistered: readonly string[];
 }
 
-/** The files of the chunk built from `module` and of the chunks it imports statically, in load order. */
+/**
+ * The files of the chunk built from `module` and of the chunks it imports statically, in load order, each
+ * followed by the stylesheets Vite loads with it (an imported chunk is shown only once they have loaded).
+ */
 export function chunkFiles(bundle: Rollup.OutputBundle, module: RegExp): string[] {
   const chunks = Object.values(bundle).filter((item): item is Rollup.OutputChunk => item.type === 'chunk');
   const start = chunks.find((chunk) => chunk.facadeModuleId !== null && module.test(chunk.facadeModuleId));
@@ -36,6 +39,7 @@ export function chunkFiles(bundle: Rollup.OutputBundle, module: RegExp): string[
   const visit = (chunk: Rollup.OutputChunk) => {
     if (files.includes(chunk.fileName) || chunk.isEntry) return;
     files.push(chunk.fileName);
+    for (const css of chunk.viteMetadata?.importedCss ?? []) if (!files.includes(css)) files.push(css);
     for (const imported of chunk.imports) {
       const next = byFile.get(imported);
       if (next) visit(next);
@@ -49,6 +53,8 @@ export function chunkFiles(bundle: Rollup.OutputBundle, module: RegExp): string[
  * The inline script: the native bridge of the phone app (Android's `androidBridge`, iOS's message handler, both
  * in place before any script of the page, as Capacitor's own platform check relies on) means no preload. A
  * storage the page may not read (a browser's privacy settings) preloads no first screen: start-up will say why.
+ * A stylesheet is fetched ahead (`preload`, in the anonymous mode Vite's loader asks for it in) rather than
+ * applied: Vite's loader still adds it and waits for it, now from memory, before the chunk's screen shows.
  */
 export function preloadScript(hrefs: readonly string[], screens?: FirstScreenFiles): string {
   const choice =
@@ -59,9 +65,22 @@ export function preloadScript(hrefs: readonly string[], screens?: FirstScreenFil
   return (
     '(function(w,d){var b=w.webkit&&w.webkit.messageHandlers;if(w.androidBridge||(b&&b.bridge))return;' +
     `var h=${JSON.stringify(hrefs)};${choice}` +
-    'h.forEach(function(f,i){if(h.indexOf(f)<i)return;var l=d.createElement("link");l.rel="modulepreload";' +
+    'h.forEach(function(f,i){if(h.indexOf(f)<i)return;var l=d.createElement("link");' +
+    'if(/\\.css$/.test(f)){l.rel="preload";l.as="style";l.crossOrigin=""}else l.rel="modulepreload";' +
     'l.href=f;d.head.appendChild(l)})})(window,document)'
   );
+}
+
+/**
+ * The page with the inline script ahead of its first script and stylesheet: after the app's stylesheet it would
+ * wait for it before running, and ahead of the character set's declaration it would push that out of the first
+ * bytes where the browser looks for it.
+ */
+export function withScriptFirst(html: string, script: string): string {
+  const tag = `<script>${script}</script>\n    `;
+  const first = html.search(/<script\b|<link\b[^>]*\brel="?stylesheet/i);
+  const at = first >= 0 ? first : html.indexOf('</head>');
+  return at < 0 ? html : html.slice(0, at) + tag + html.slice(at);
 }
 
 export function webPlatformPreload(): Plugin {
@@ -74,22 +93,17 @@ export function webPlatformPreload(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, context) {
+      handler(html, context) {
         const bundle = context.bundle;
-        if (!bundle) return [];
+        if (!bundle) return html;
         const at = (module: RegExp) => chunkFiles(bundle, module).map((file) => base + file);
         const files = at(WEB_PLATFORM_MODULE);
-        if (files.length === 0) return [];
-        return [
-          {
-            tag: 'script',
-            children: preloadScript(files, {
-              registered: at(MAIN_VIEW_MODULE),
-              unregistered: at(INFO_VIEW_MODULE),
-            }),
-            injectTo: 'head',
-          },
-        ];
+        if (files.length === 0) return html;
+        const script = preloadScript(files, {
+          registered: at(MAIN_VIEW_MODULE),
+          unregistered: at(INFO_VIEW_MODULE),
+        });
+        return withScriptFirst(html, script);
       },
     },
   };

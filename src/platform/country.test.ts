@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { countryCodeAt, resetBordersWorker } from './country';
+import { countryAt, countryCodeAt, resetBordersWorker } from './country';
 import type { CountryAnswer, CountryQuestion } from './country_borders';
 
 /** A worker that answers each question with `reply`, or fails at its first question when `reply` is 'fail'. */
@@ -57,5 +57,32 @@ describe('the country of a position', () => {
     expect(await countryCodeAt(45, -30)).toBeNull();
     expect(await countryCodeAt(Number.NaN, 2)).toBeNull();
     expect(questions).toHaveLength(1);
+  });
+});
+
+describe('the country of a position with its name', () => {
+  it("comes whole from the worker, which is asked for the name in the reader's language", async () => {
+    const questions = fakeWorker((question) => ({
+      id: question.id,
+      code: 'FR',
+      name: `France (${question.language})`,
+    }));
+    expect(await countryAt(45.76, 4.83, 'de')).toEqual({ code: 'FR', name: 'France (de)' });
+    expect(await countryCodeAt(45.76, 4.83)).toBe('FR');
+    expect(questions.map((question) => question.language)).toEqual(['de', undefined]);
+  });
+
+  it.each([
+    ['the worker fails', 'fail' as const],
+    ['the worker answers with an error', (question: CountryQuestion) => ({ id: question.id, error: 'x' })],
+    ['the worker answers the code alone', (question: CountryQuestion) => ({ id: question.id, code: 'FR' })],
+  ])('is named on the page when %s', async (_label, reply) => {
+    fakeWorker(reply);
+    expect(await countryAt(45.76, 4.83, 'de')).toEqual({ code: 'FR', name: 'Frankreich' });
+  });
+
+  it('is none at sea', async () => {
+    fakeWorker((question) => ({ id: question.id, code: null }));
+    expect(await countryAt(45, -30, 'fr')).toBeNull();
   });
 });

@@ -4,6 +4,7 @@
  */
 
 import { codeFromBorders, type CountryAnswer, type CountryQuestion } from './country_borders';
+import { countryName } from './country_names';
 
 type CountryCoder = typeof import('@rapideditor/country-coder');
 
@@ -35,11 +36,11 @@ class BordersWorker {
     };
   }
 
-  ask(latitude: number, longitude: number): Promise<CountryAnswer> {
+  ask(latitude: number, longitude: number, language?: string): Promise<CountryAnswer> {
     const id = this.next++;
     return new Promise((resolve) => {
       this.waiting.set(id, resolve);
-      this.worker.postMessage({ id, latitude, longitude } satisfies CountryQuestion);
+      this.worker.postMessage({ id, latitude, longitude, language } satisfies CountryQuestion);
     });
   }
 
@@ -83,36 +84,39 @@ export function resetBordersWorker(): void {
  * FR for Paris), or null at sea and outside every border.
  */
 export async function countryCodeAt(latitude: number, longitude: number): Promise<string | null> {
-  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
-  const worker = bordersWorker();
-  if (worker) {
-    const answer = await worker.ask(latitude, longitude);
-    if (answer.error === undefined) return answer.code ?? null;
-  }
-  const { iso1A2Code } = await loadCoder();
-  return codeFromBorders(iso1A2Code, latitude, longitude);
+  return (await countryAt(latitude, longitude))?.code ?? null;
 }
 
-/** The language the device's user reads, as the browser or WebView reports it ("fr" when it reports none). */
-export function deviceLanguage(): string {
-  const language = globalThis.navigator?.language;
-  return typeof language === 'string' && language !== '' ? language : 'fr';
+/** A country found at a position: its code, and its name when one was asked for. */
+export interface FoundCountry {
+  code: string;
+  name?: string;
 }
 
 /**
- * The name of a country in the given language ("France" in French, "Frankreich" in German). A code Intl does not
- * know gives back the code itself; a language tag it cannot read falls back to French.
+ * The country at the coordinates, with its name in `language` when given (see `countryName`), or null at sea,
+ * outside every border and for positions that are not numbers. The worker gives the name with the code.
  */
-export function countryName(isoCode: string, language: string = deviceLanguage()): string {
-  let names: Intl.DisplayNames;
-  try {
-    names = new Intl.DisplayNames([language], { type: 'region', fallback: 'code' });
-  } catch {
-    names = new Intl.DisplayNames(['fr'], { type: 'region', fallback: 'code' });
+export async function countryAt(
+  latitude: number,
+  longitude: number,
+  language?: string,
+): Promise<FoundCountry | null> {
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
+  const worker = bordersWorker();
+  if (worker) {
+    const answer = await worker.ask(latitude, longitude, language);
+    if (answer.error === undefined) {
+      if (answer.code === null || answer.code === undefined) return null;
+      return language === undefined
+        ? { code: answer.code }
+        : { code: answer.code, name: answer.name ?? countryName(answer.code, language) };
+    }
   }
-  try {
-    return names.of(isoCode) ?? isoCode;
-  } catch {
-    return isoCode;
-  }
+  const { iso1A2Code } = await loadCoder();
+  const code = codeFromBorders(iso1A2Code, latitude, longitude);
+  if (code === null) return null;
+  return language === undefined ? { code } : { code, name: countryName(code, language) };
 }
+
+export { countryName, deviceLanguage } from './country_names';

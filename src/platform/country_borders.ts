@@ -24,9 +24,12 @@ export interface CountryQuestion {
   id: number;
   latitude: number;
   longitude: number;
+  /** The language of the country's name to give with the code; no name without it. */
+  language?: string;
 }
 export interface CountryAnswer {
   id: number;
   code?: string | null;
+  name?: string;
   error?: string;
 }

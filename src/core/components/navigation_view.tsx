@@ -122,7 +122,8 @@ function layerClass(base: string, hidden: boolean): string {
 
 function ScreenLayer(props: LayerProps & { content: ReactNode }) {
   const { route, onShown, instant } = props;
-  const layer = useFocusOnOpen<HTMLDivElement>();
+  // The first screen of the run is where the page starts: there is no other screen to take the focus from.
+  const layer = useFocusOnOpen<HTMLDivElement>(instant);
   useEffect(() => {
     // A timer rather than animationend: it also fires when animations are off (reduced motion, tests).
     const timer = setTimeout(() => onShown(route.id), instant ? 0 : SCREEN_FADE_MS);
@@ -147,10 +148,11 @@ function ScreenLayer(props: LayerProps & { content: ReactNode }) {
  * in it has taken the focus already (an autofocused field); gives it back to where it was when the route closes,
  * so that a picker's dialog returns it to the arrow that opened it.
  */
-function useFocusOnOpen<T extends HTMLElement>() {
+function useFocusOnOpen<T extends HTMLElement>(skip = false) {
   const ref = useRef<T>(null);
   // Before the browser moves the focus out of the layer that has just become inert.
   useLayoutEffect(() => {
+    if (skip) return undefined;
     const before = document.activeElement;
     const element = ref.current;
     if (element && !element.contains(document.activeElement)) element.focus({ preventScroll: true });
@@ -162,7 +164,7 @@ function useFocusOnOpen<T extends HTMLElement>() {
         }
       });
     };
-  }, []);
+  }, [skip]);
   return ref;
 }
 

@@ -1,32 +1,46 @@
-// Formatting rules of the app's texts. The formatters are built once: Intl formatters are costly to create and
-// these are called for every row of a list.
+// Formatting rules of the app's texts. Each formatter is built once, on its first use: Intl formatters are costly
+// to create (the first one of a locale loads its data), these are called for every row of a list, and most screens,
+// the first one included, need none or one of them.
 
-const hourMinute = new Intl.DateTimeFormat('fr', { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+/** A formatter built on the first call, then kept. */
+function once<T>(create: () => T): () => T {
+  let made: T | undefined;
+  return () => (made ??= create());
+}
 
-const fullDate = new Intl.DateTimeFormat('fr', {
-  weekday: 'long',
-  day: 'numeric',
-  month: 'long',
-  year: 'numeric',
-});
+const hourMinute = once(
+  () => new Intl.DateTimeFormat('fr', { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }),
+);
+
+const fullDate = once(
+  () =>
+    new Intl.DateTimeFormat('fr', {
+      weekday: 'long',
+      day: 'numeric',
+      month: 'long',
+      year: 'numeric',
+    }),
+);
 
 // Counts are shown with the formatting library's default symbols, which are English ("1.5K", "1.5M"): the app
 // never chose a locale for them.
-const compactNumber = new Intl.NumberFormat('en', { notation: 'compact', compactDisplay: 'short' });
+const compactNumber = once(
+  () => new Intl.NumberFormat('en', { notation: 'compact', compactDisplay: 'short' }),
+);
 
 /** Hour and minute on the 24-hour clock, French style: 9 h 5 gives "09:05". */
 export function getDateHM(date: Date): string {
-  return hourMinute.format(date);
+  return hourMinute().format(date);
 }
 
 /** The full French date: weekday, day, month and year, e.g. "lundi 5 janvier 2026". */
 export function getDateFormatted(date: Date): string {
-  return fullDate.format(date);
+  return fullDate().format(date);
 }
 
 /** Compact count: 999 stays "999", 1500 gives "1.5K", 1500000 gives "1.5M". */
 export function getFormatterBigNumber(n: number): string {
-  return compactNumber.format(n);
+  return compactNumber().format(n);
 }
 
 const MAX_CHARACTERS = 25;

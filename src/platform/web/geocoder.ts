@@ -1,4 +1,4 @@
-import { countryCodeAt, countryName, deviceLanguage } from '../country';
+import { countryAt, deviceLanguage } from '../country';
 import type { Geocoder, Place } from '../ports';
 import { TOWNS, type Town } from './towns';
 
@@ -60,11 +60,11 @@ export class WebGeocoder implements Geocoder {
   }
 
   async placesAt(latitude: number, longitude: number): Promise<Place[]> {
-    const isoCountryCode = await countryCodeAt(latitude, longitude);
-    if (isoCountryCode === null) return [];
+    const country = await countryAt(latitude, longitude, this.language());
+    if (country === null) return [];
     const town = nearestTown(latitude, longitude, this.townRadiusKm);
     return [
-      { country: countryName(isoCountryCode, this.language()), isoCountryCode, locality: town?.[0] ?? '' },
+      { country: country.name ?? country.code, isoCountryCode: country.code, locality: town?.[0] ?? '' },
     ];
   }
 }

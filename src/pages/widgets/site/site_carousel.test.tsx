@@ -156,9 +156,10 @@ describe('SiteCarousel', () => {
     await idle.run(30, 4);
     expect(builtCards()).toEqual([0, 1, 2, 3]);
     expect(idle.pending()).toBe(1);
-    // A long idle period: cards one after the other until 10 ms of it are spent, however much is left.
+    // A long idle period: cards one after the other while the next (taking as long as the last) still ends
+    // within 10 ms of it, however much is left: 4 ms, then 5 ms, and a third would end at 14 ms.
     await idle.run(50, 46, 41, 39);
-    expect(builtCards()).toEqual([0, 1, 2, 3, 4, 5, 6]);
+    expect(builtCards()).toEqual([0, 1, 2, 3, 4, 5]);
     expect(idle.pending()).toBe(1);
     // Work that takes no time builds everything in one period.
     await idle.run(50);

@@ -181,15 +181,19 @@ export function SiteCarousel({
       if (cancelIdle || (!warmDue && !buildStep(built, count, direction))) return;
       cancelIdle = idle((time) => {
         cancelIdle = null;
-        // One card at a time, with its style and layout now rather than in a frame, for as long as the slice
-        // lasts. The period's own countdown is the clock.
+        // One card at a time, with its style and layout now rather than in a frame, while the next card (as long
+        // as the last one took) still ends within the slice. The period's own countdown is the clock.
         const start = time.timeRemaining();
         let left = start;
-        for (; left >= BUILD_IDLE_MS && start - left < BUILD_SLICE_MS; left = time.timeRemaining()) {
+        let cardMs = 0;
+        while (left >= BUILD_IDLE_MS && (cardMs === 0 || start - left + cardMs <= BUILD_SLICE_MS)) {
           const next = buildStep(built, count, direction);
           if (!next) break;
           show(next, true);
           void element.offsetWidth;
+          const now = time.timeRemaining();
+          cardMs = Math.max(left - now, 0.1);
+          left = now;
         }
         const waiting = warmDue && left >= WARM_IDLE_MS && !warmPictures();
         if (!waiting || buildStep(built, count, direction)) buildWhenIdle();
