@@ -131,6 +131,30 @@ test.describe('home page', () => {
     }
   });
 
+  test("asks for each carousel's first picture as soon as its list is in, in the copy its card shows", async ({
+    registeredPage: page,
+    backend,
+  }) => {
+    const top = await topPopularSite(backend);
+    const picture = top.images[0];
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes(picture)) asked.push(request.url());
+    });
+    await page.reload();
+    const first = popular(page).locator('[data-card-index="0"] img');
+    await expect(first).toHaveJSProperty('complete', true);
+    expect(await first.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
+    const hints = await page.evaluate(() =>
+      Array.from(document.head.querySelectorAll('link[rel="preload"][as="image"]'), (link) =>
+        link.getAttribute('imagesrcset'),
+      ),
+    );
+    expect(hints.some((srcset) => srcset?.includes(picture))).toBe(true);
+    // The hint and the card chose the same copy of the backend's: one address asked for.
+    expect(new Set(asked).size).toBe(1);
+  });
+
   test('the popular carousel fetches the pictures of the cards just ahead before any scroll', async ({
     registeredPage: page,
   }) => {

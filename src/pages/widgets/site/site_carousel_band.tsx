@@ -3,6 +3,7 @@ import { LoaderOtherWidget } from '../loader_other_widget';
 import { ItemsWidget } from '../skeletons';
 import type { CatalogModel } from '../../../app/models/catalog_model';
 import { SiteCarousel } from './site_carousel';
+import { preloadFirstPicture } from './site_picture';
 
 /**
  * A home carousel as its screen shows it: a band 240 high with ten card placeholders while its list loads, then
@@ -10,7 +11,9 @@ import { SiteCarousel } from './site_carousel';
  *
  * The cards replace the placeholders in a deferred render: the answer's arrival then only takes its data in, and
  * React builds the first cards in short slices that leave the page free to answer a tap, where building them in
- * the answer's own task made a long one of the first screen's loading. The placeholders come back at once.
+ * the answer's own task made a long one of the first screen's loading. The placeholders come back at once. The
+ * first card's picture, the largest thing the home page shows, is asked for as soon as the list is in, rather
+ * than once its card is built.
  */
 export function SiteCarouselBand(props: {
   loading: boolean;
@@ -20,6 +23,7 @@ export function SiteCarouselBand(props: {
   onOpen: (id: number) => void;
 }) {
   const ready = useDeferredValue(!props.loading);
+  if (!props.loading && !ready) preloadFirstPicture(props.sites[0]?.images?.[0] ?? null);
   if (props.loading || !ready) {
     return (
       <div className="site-carousel-band" style={{ height: 240 }}>

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { preload } from 'react-dom';
 import { MapPinned } from 'lucide-react';
 import { ImageNetworkWidget, imageSrcSet, imageUrl } from '../image_network_widget';
 import './site_picture.css';
@@ -29,6 +30,20 @@ export interface SitePictureProps {
  * parallax to move it.
  */
 export const INSTANT_PICTURE_SIZES = '336px';
+
+/**
+ * Asks for the picture a `first` instant picture of `path` will show (the same copy of the backend's, chosen by
+ * the browser the same way) before its card is built, so that the card finds it on its way or already in.
+ */
+export function preloadFirstPicture(path: string | null): void {
+  if (!path) return;
+  preload(imageUrl(path), {
+    as: 'image',
+    imageSrcSet: imageSrcSet(path),
+    imageSizes: INSTANT_PICTURE_SIZES,
+    fetchPriority: 'high',
+  });
+}
 
 /**
  * A site's picture covering its box. A site without any picture gets a drawn backdrop with its initial instead of
