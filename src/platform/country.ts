@@ -106,17 +106,16 @@ export async function countryAt(
   const worker = bordersWorker();
   if (worker) {
     const answer = await worker.ask(latitude, longitude, language);
-    if (answer.error === undefined) {
-      if (answer.code === null || answer.code === undefined) return null;
-      return language === undefined
-        ? { code: answer.code }
-        : { code: answer.code, name: answer.name ?? countryName(answer.code, language) };
-    }
+    if (answer.error === undefined) return found(answer.code ?? null, language, answer.name);
   }
   const { iso1A2Code } = await loadCoder();
-  const code = codeFromBorders(iso1A2Code, latitude, longitude);
+  return found(codeFromBorders(iso1A2Code, latitude, longitude), language);
+}
+
+/** The country of `code`, named in `language` when one is asked for: by `name` when the worker gave it. */
+function found(code: string | null, language: string | undefined, name?: string): FoundCountry | null {
   if (code === null) return null;
-  return language === undefined ? { code } : { code, name: countryName(code, language) };
+  return language === undefined ? { code } : { code, name: name ?? countryName(code, language) };
 }
 
 export { countryName, deviceLanguage } from './country_names';

@@ -320,6 +320,11 @@ interface SiteCardProps {
 }
 
 /** One card: the site's first picture with the parallax alignment, the shade, and the category and name. */
+/** The picture a site's card shows: its first one, none for a site without pictures. */
+export function cardPicture(site: CatalogModel): string | null {
+  return site.images?.[0] ?? null;
+}
+
 export const SiteCard = memo(function SiteCard({ site, index, labelColor, onOpen, tabStop }: SiteCardProps) {
   const style = {
     '--card-index': index,
@@ -337,7 +342,7 @@ export const SiteCard = memo(function SiteCard({ site, index, labelColor, onOpen
         onClick={id === null ? undefined : () => onOpen(id)}
       >
         <SitePicture
-          path={site.images?.[0] ?? null}
+          path={cardPicture(site)}
           name={site.name}
           className="site-card__picture"
           instant

@@ -2,7 +2,7 @@ import { useDeferredValue } from 'react';
 import { LoaderOtherWidget } from '../loader_other_widget';
 import { ItemsWidget } from '../skeletons';
 import type { CatalogModel } from '../../../app/models/catalog_model';
-import { SiteCarousel } from './site_carousel';
+import { cardPicture, SiteCarousel } from './site_carousel';
 import { preloadFirstPicture } from './site_picture';
 
 /**
@@ -23,7 +23,7 @@ export function SiteCarouselBand(props: {
   onOpen: (id: number) => void;
 }) {
   const ready = useDeferredValue(!props.loading);
-  if (!props.loading && !ready) preloadFirstPicture(props.sites[0]?.images?.[0] ?? null);
+  if (!props.loading && !ready && props.sites.length > 0) preloadFirstPicture(cardPicture(props.sites[0]));
   if (props.loading || !ready) {
     return (
       <div className="site-carousel-band" style={{ height: 240 }}>
