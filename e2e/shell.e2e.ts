@@ -182,6 +182,35 @@ test.describe('first start', () => {
     await expect(mainPage(page)).toHaveCount(0);
   });
 
+  test('the notification permission is asked at the first tap, not while the app starts', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const counted = window as unknown as { permissionRequests: number };
+      counted.permissionRequests = 0;
+      class Unanswered {
+        static permission: NotificationPermission = 'default';
+        static async requestPermission(): Promise<NotificationPermission> {
+          counted.permissionRequests++;
+          return 'default';
+        }
+      }
+      Object.defineProperty(window, 'Notification', {
+        configurable: true,
+        writable: true,
+        value: Unanswered,
+      });
+    });
+    await page.goto('/');
+    const notice = page.getByRole('button', { name: "D'accord" });
+    await expect(notice).toBeVisible();
+    const requests = () =>
+      page.evaluate(() => (window as unknown as { permissionRequests: number }).permissionRequests);
+    expect(await requests()).toBe(0);
+    await notice.click();
+    expect(await requests()).toBe(1);
+  });
+
   test('"Annuler" leaves the app', async ({ page }) => {
     await page.goto('/');
     await page.getByRole('button', { name: 'Annuler' }).click();

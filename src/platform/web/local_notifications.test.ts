@@ -51,16 +51,46 @@ beforeEach(async () => {
 });
 
 describe('BrowserLocalNotifications', () => {
-  it('asks for permission at initialisation only while the user has not answered', async () => {
-    for (const [permission, requests] of [
-      ['default', 1],
-      ['granted', 0],
-      ['denied', 0],
-    ] as const) {
+  describe('permission', () => {
+    it.each([
+      ['default', 'click', 1],
+      ['default', 'keydown', 1],
+      ['default', 'pointermove', 0],
+      ['granted', 'click', 0],
+      ['denied', 'click', 0],
+    ] as const)('"%s", then a %s: %i request', async (permission, gesture, requests) => {
       const { api, Fake } = notificationApi(permission);
-      await new BrowserLocalNotifications(files, api).initialize({ defaultIcon: 'x', onSelect: () => {} });
-      expect([permission, Fake.requests]).toEqual([permission, requests]);
-    }
+      const target = new EventTarget();
+      await new BrowserLocalNotifications(files, api, target).initialize({
+        defaultIcon: 'x',
+        onSelect: () => {},
+      });
+      // Nothing is asked while the app starts: a browser may ignore a request made without a gesture.
+      expect(Fake.requests).toBe(0);
+      target.dispatchEvent(new Event(gesture));
+      expect(Fake.requests).toBe(requests);
+    });
+
+    it('asks once, however many gestures and initialisations follow', async () => {
+      const { api, Fake } = notificationApi('default', 'default');
+      const target = new EventTarget();
+      const notifications = new BrowserLocalNotifications(files, api, target);
+      await notifications.initialize({ defaultIcon: 'x', onSelect: () => {} });
+      await notifications.initialize({ defaultIcon: 'x', onSelect: () => {} });
+      for (const gesture of ['click', 'keydown', 'click']) target.dispatchEvent(new Event(gesture));
+      expect(Fake.requests).toBe(1);
+    });
+
+    it('a request that fails leaves the app running', async () => {
+      const { api } = notificationApi('default');
+      api.requestPermission = () => Promise.reject(new Error('refused'));
+      const target = new EventTarget();
+      await new BrowserLocalNotifications(files, api, target).initialize({
+        defaultIcon: 'x',
+        onSelect: () => {},
+      });
+      expect(() => target.dispatchEvent(new Event('click'))).not.toThrow();
+    });
   });
 
   it('shows the notification with the large icon and big picture as object URLs', async () => {

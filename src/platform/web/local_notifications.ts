@@ -11,25 +11,46 @@ type NotificationType = typeof Notification;
 export class BrowserLocalNotifications implements LocalNotifications {
   private onSelect: (payload: string | null) => void = () => {};
   private readonly shown = new Map<number, Notification>();
+  /** The listener waiting for the first gesture, once initialised while the user had not answered. */
+  private askOnGesture: (() => void) | null = null;
 
   constructor(
     private readonly files: MemoryFiles,
     private readonly api: NotificationType | undefined = globalThis.Notification,
+    /** Where the user's first tap or key press is heard. */
+    private readonly gestures:
+      Pick<EventTarget, 'addEventListener' | 'removeEventListener'> | undefined = globalThis.window,
   ) {}
 
+  /**
+   * A phone asks for permission at initialisation. A browser asks at the user's first tap or key press after it
+   * instead: some browsers ignore a request made without one (the user would then never be asked), others show it
+   * muted, and a request on load also costs the first screen a blocking call before it is drawn.
+   */
   async initialize(options: {
     defaultIcon: string;
     onSelect: (payload: string | null) => void;
   }): Promise<void> {
     this.onSelect = options.onSelect;
-    // As a phone asks at initialisation; the browser may refuse to ask without a user gesture, which is fine.
-    if (this.api?.permission === 'default') {
+    const api = this.api;
+    const gestures = this.gestures;
+    if (api?.permission !== 'default' || gestures === undefined || this.askOnGesture) return;
+    // Heard on the way down, so that a control that stops the event does not hide it.
+    const heard = { capture: true };
+    const ask = () => {
+      gestures.removeEventListener('click', ask, heard);
+      gestures.removeEventListener('keydown', ask, heard);
+      if (api.permission !== 'default') return;
       try {
-        await this.api.requestPermission();
+        // Old browsers only take a callback and give no promise; the app then shows nothing until allowed.
+        void Promise.resolve(api.requestPermission()).catch(() => {});
       } catch {
-        // old browsers only take a callback; the app then shows nothing until the user allows the site
+        // as above
       }
-    }
+    };
+    this.askOnGesture = ask;
+    gestures.addEventListener('click', ask, heard);
+    gestures.addEventListener('keydown', ask, heard);
   }
 
   async show(request: LocalNotificationRequest): Promise<void> {
