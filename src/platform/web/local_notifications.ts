@@ -25,7 +25,8 @@ export class BrowserLocalNotifications implements LocalNotifications {
   /**
    * A phone asks for permission at initialisation. A browser asks at the user's first tap or key press after it
    * instead: some browsers ignore a request made without one (the user would then never be asked), others show it
-   * muted, and a request on load also costs the first screen a blocking call before it is drawn.
+   * muted. The permission is not even read before then: reading it is a call to the browser that can hold up the
+   * first screen by several milliseconds.
    */
   async initialize(options: {
     defaultIcon: string;
@@ -34,7 +35,7 @@ export class BrowserLocalNotifications implements LocalNotifications {
     this.onSelect = options.onSelect;
     const api = this.api;
     const gestures = this.gestures;
-    if (api?.permission !== 'default' || gestures === undefined || this.askOnGesture) return;
+    if (api === undefined || gestures === undefined || this.askOnGesture) return;
     // Heard on the way down, so that a control that stops the event does not hide it.
     const heard = { capture: true };
     const ask = () => {
