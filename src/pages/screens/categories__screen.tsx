@@ -30,9 +30,7 @@ export const CategoriesScreen = observer(function CategoriesScreen() {
     return (
       <div className="categories-strip">
         <LoaderOtherWidget count={10} axis="horizontal" className="categories-strip__loader">
-          <div className="categories-strip__placeholder">
-            <CategoriesMiniWidget />
-          </div>
+          <CategoriesMiniWidget />
         </LoaderOtherWidget>
       </div>
     );

@@ -22,26 +22,26 @@ export function CatalogMinWidget() {
   );
 }
 
-/** Skeleton of a category chip: a chip a third of the screen wide with a dot and a short bar. */
+/**
+ * Skeleton of a category chip: a chip a third of the screen wide with a dot and a short bar. The dot and the bar
+ * are painted by the chip itself: a placeholder is made of as few elements as it can be, since every one of them is
+ * laid out when the strip appears and taken down when the categories come in, on the busiest frames of the start.
+ */
 export function CategoriesMiniWidget() {
   const width = AppDimension.screenWith;
   return (
-    <div className="skeleton-category" style={{ width: width / 3 }}>
-      <div className="skeleton-category__dot" />
-      <div className="skeleton-category__bar" style={{ width: width / 5.2 }} />
-    </div>
+    <div
+      className="skeleton-category"
+      style={{ width: width / 3, '--skeleton-bar': `${width / 5.2}px` } as CSSProperties}
+    />
   );
 }
 
-/** Skeleton of a site card of the home page's carousels. */
+/** Skeleton of a site card of the home page's carousels: the card and its panel, which paints the three bars. */
 export function ItemsWidget() {
   return (
     <div className="skeleton-item">
-      <div className="skeleton-item__panel">
-        <div className="skeleton-item__bar skeleton-item__bar--title" />
-        <div className="skeleton-item__bar skeleton-item__bar--long" />
-        <div className="skeleton-item__bar skeleton-item__bar--short" />
-      </div>
+      <div className="skeleton-item__panel" />
     </div>
   );
 }
