@@ -101,6 +101,13 @@ describe('SiteCarousel', () => {
     window.innerWidth = innerWidth;
   });
 
+  it('shows the list with the cards in view only, their neighbour coming with the next idle slice', () => {
+    const { idle } = showCarousel(50);
+    expect(builtCards()).toEqual([0, 1]);
+    idle.run(50);
+    expect(builtCards()).toContain(2);
+  });
+
   it('builds only the cards in view and their neighbours', async () => {
     const { list } = showCarousel(50);
     await scrollTo(list, 0);
@@ -151,15 +158,15 @@ describe('SiteCarousel', () => {
 
   it('builds the other cards in idle time, ahead of the view first, for at most a slice of each idle period', async () => {
     const { idle } = showCarousel(12);
-    expect(builtCards()).toEqual([0, 1, 2]);
+    expect(builtCards()).toEqual([0, 1]);
     // A card, then too little time left for another: the next one waits for the next idle period.
     await idle.run(30, 4);
-    expect(builtCards()).toEqual([0, 1, 2, 3]);
+    expect(builtCards()).toEqual([0, 1, 2]);
     expect(idle.pending()).toBe(1);
     // A long idle period: cards one after the other while the next (taking as long as the last) still ends
     // within 10 ms of it, however much is left: 4 ms, then 5 ms, and a third would end at 14 ms.
     await idle.run(50, 46, 41, 39);
-    expect(builtCards()).toEqual([0, 1, 2, 3, 4, 5]);
+    expect(builtCards()).toEqual([0, 1, 2, 3, 4]);
     expect(idle.pending()).toBe(1);
     // Work that takes no time builds everything in one period.
     await idle.run(50);
@@ -237,7 +244,8 @@ describe('SiteCarousel', () => {
 
     it('asks for and decodes them in idle time once the pictures on screen are there, nearest first', async () => {
       const { list, idle } = showCarousel(20);
-      const arrive = onScreen(list, [0, 1, 2]);
+      // The cards in view are built at once; their neighbour (in the view's range too) with the other cards.
+      const arrive = onScreen(list, [0, 1]);
       await idle.run(1000);
       // The first screen's own pictures are still loading: nothing is asked for ahead of them.
       expect(asked([3, 4, 5, 10, 11, 19])).toEqual([]);
@@ -327,7 +335,7 @@ describe('SiteCarousel', () => {
     showCarousel(5);
     expect(pictureOf(0).getAttribute('fetchpriority')).toBe('high');
     expect(pictureOf(0).getAttribute('loading')).toBeNull();
-    for (const index of [1, 2]) {
+    for (const index of [1]) {
       expect(pictureOf(index).getAttribute('fetchpriority')).toBe('low');
       expect(pictureOf(index).getAttribute('loading')).toBe('lazy');
     }

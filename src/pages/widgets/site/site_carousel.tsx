@@ -122,7 +122,9 @@ export function SiteCarousel({
   const [estimate] = useState(() =>
     screenSize.width > 0 ? screenSize.width : typeof window === 'undefined' ? 0 : window.innerWidth,
   );
-  const [range, setRange] = useState<CardRange>(() => visibleCards(0, estimate, sites.length));
+  // The first commit builds the cards in view only (no neighbour): every card built there lengthens the task that
+  // shows the list. Their neighbour comes with the next idle slice, or at once with a scroll.
+  const [range, setRange] = useState<CardRange>(() => visibleCards(0, estimate, sites.length, 0));
   const [focused, setFocused] = useState(0);
   const count = sites.length;
 
@@ -136,9 +138,10 @@ export function SiteCarousel({
     const parallax = new PictureParallax(element, s);
     let moved = false;
     let frame = 0;
-    let built = visibleCards(0, width, count);
+    let built = visibleCards(0, width, count, 0);
     setRange((shown) => (sameRange(shown, built) ? shown : built));
-    parallax.prepare(built);
+    // The neighbour's picture too, once built: it is the first to come into view.
+    parallax.prepare(visibleCards(0, width, count));
     // Where the view is and the side it moves to, as the last scroll frame saw them.
     let seen = 0;
     let direction: Direction = 1;
@@ -319,12 +322,12 @@ interface SiteCardProps {
   tabStop: boolean;
 }
 
-/** One card: the site's first picture with the parallax alignment, the shade, and the category and name. */
 /** The picture a site's card shows: its first one, none for a site without pictures. */
 export function cardPicture(site: CatalogModel): string | null {
   return site.images?.[0] ?? null;
 }
 
+/** One card: the site's first picture with the parallax alignment, the shade, and the category and name. */
 export const SiteCard = memo(function SiteCard({ site, index, labelColor, onOpen, tabStop }: SiteCardProps) {
   const style = {
     '--card-index': index,
@@ -349,7 +352,6 @@ export const SiteCard = memo(function SiteCard({ site, index, labelColor, onOpen
           // The first card's picture is the largest thing of the home page's first screen: it goes first.
           priority={index === 0 ? 'first' : 'later'}
         />
-        <span className="site-card__shade" aria-hidden="true" />
         <SiteCardText name={site.name} category={site.categoryName} labelColor={labelColor} />
       </button>
       <OpenDot opendays={site.opendays} openhours={site.openhours} className="open-dot--corner" />
@@ -363,7 +365,7 @@ export function siteCardName(category: string | null, name: string | null): stri
   return parts.length > 0 ? parts.join(', ') : undefined;
 }
 
-/** The text block of a card: the category label in a translucent box, the name in capitals under it. */
+/** The text block of a card, over its shade: the category label in a translucent box, the name in capitals under it. */
 export function SiteCardText(props: { name: string | null; category: string | null; labelColor: string }) {
   return (
     <span className="site-card__text">
