@@ -42,11 +42,12 @@ export class BrowserLocalNotifications implements LocalNotifications {
       gestures.removeEventListener('click', ask, heard);
       gestures.removeEventListener('keydown', ask, heard);
       if (api.permission !== 'default') return;
+      // A refusal leaves nothing to do: the app shows nothing until the user allows the site. Old browsers take
+      // only a callback and return no promise, or throw.
       try {
-        // Old browsers only take a callback and give no promise; the app then shows nothing until allowed.
         void Promise.resolve(api.requestPermission()).catch(() => {});
       } catch {
-        // as above
+        // nothing to do either
       }
     };
     this.askOnGesture = ask;
