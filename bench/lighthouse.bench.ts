@@ -203,6 +203,8 @@ async function audit(chrome: LaunchedChrome, url: string, visit: Visit, round: n
     mkdirSync(reports, { recursive: true });
     writeFileSync(join(reports, `${visit.replace(/ /g, '-')}-${round + 1}.json`), JSON.stringify(lhr));
   }
+  // E.g. a page that never went quiet within Lighthouse's wait: its figures may be incomplete, say so.
+  for (const warning of lhr.runWarnings) console.warn(`Lighthouse, ${visit}, run ${round + 1}: ${warning}`);
   const requests = lhr.audits['network-requests']?.details;
   const urls =
     requests?.type === 'table' ? requests.items.map((item) => String((item as { url?: unknown }).url)) : [];

@@ -215,6 +215,9 @@ export class DemoPushChannel implements PushMessaging {
       const response = await this.fetch(url, {
         headers: { Accept: 'text/event-stream' },
         cache: 'no-store',
+        // A channel that stays open for the whole visit: the browser (and a page-load monitor) must not count
+        // it among the requests the page is waiting for, nor let it compete with the screen's own.
+        priority: 'low',
         signal: connection.signal,
       });
       if (!response.ok || response.body === null) {
