@@ -2,7 +2,7 @@
  * The core of the app against the demo backend: the home carousels, a site's page, the like and the favourites,
  * the share, and a failing site answer.
  */
-import type { Page, Route } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
 import { expect, mainPage, saveScreenshot, test, type Backend } from './fixtures';
 
 interface SiteJson {
@@ -131,28 +131,35 @@ test.describe('home page', () => {
     }
   });
 
-  test("asks for each carousel's first picture as soon as its list is in, in the copy its card shows", async ({
+  test("asks for the top carousel's first picture as soon as its list is in, in the copy its card shows, and for that one alone", async ({
     registeredPage: page,
-    backend,
   }) => {
-    const top = await topPopularSite(backend);
-    const picture = top.images[0];
     const asked: string[] = [];
     page.on('request', (request) => {
-      if (request.url().includes(picture)) asked.push(request.url());
+      if (request.resourceType() === 'image') asked.push(request.url());
     });
     await page.reload();
-    const first = popular(page).locator('[data-card-index="0"] img');
+    const first = recommended(page).locator('[data-card-index="0"] img');
     await expect(first).toHaveJSProperty('complete', true);
     expect(await first.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
+    await expect(first).toHaveAttribute('fetchpriority', 'high');
+    // The popular carousel's first picture is on screen too, but comes after: no hint, no raised priority.
+    const otherFirst = popular(page).locator('[data-card-index="0"] img');
+    await expect(otherFirst).toHaveJSProperty('complete', true);
+    await expect(otherFirst).not.toHaveAttribute('fetchpriority');
+    await expect(otherFirst).not.toHaveAttribute('loading', 'lazy');
+    const pathOf = async (image: Locator) => new URL((await image.getAttribute('src')) ?? '').pathname;
+    const picture = await pathOf(first);
+    const otherPicture = await pathOf(otherFirst);
     const hints = await page.evaluate(() =>
       Array.from(document.head.querySelectorAll('link[rel="preload"][as="image"]'), (link) =>
         link.getAttribute('imagesrcset'),
       ),
     );
-    expect(hints.some((srcset) => srcset?.includes(picture))).toBe(true);
+    expect(hints.filter((srcset) => srcset?.includes(picture))).toHaveLength(1);
+    if (otherPicture !== picture) expect(hints.some((srcset) => srcset?.includes(otherPicture))).toBe(false);
     // The hint and the card chose the same copy of the backend's: one address asked for.
-    expect(new Set(asked).size).toBe(1);
+    expect(new Set(asked.filter((url) => new URL(url).pathname === picture)).size).toBe(1);
   });
 
   test('the popular carousel fetches the pictures of the cards just ahead before any scroll', async ({

@@ -15,6 +15,7 @@ export const RecommandedCatalogScreen = observer(function RecommandedCatalogScre
       sites={controller.recommandedCatalogs.slice()}
       labelColor={cssColor(AppColorTheme.colorOrange)}
       label="Sites recommandés"
+      leading
       onOpen={(id) => void controller.showCatalog(id)}
     />
   );

@@ -43,7 +43,7 @@ function idleQueue() {
 
 const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
 
-function showCarousel(count: number, onOpen = vi.fn()) {
+function showCarousel(count: number, onOpen = vi.fn(), leading = true) {
   const commits = vi.fn();
   const idle = idleQueue();
   const view = render(
@@ -53,6 +53,7 @@ function showCarousel(count: number, onOpen = vi.fn()) {
         labelColor="#3391ac"
         label="Sites populaires"
         onOpen={onOpen}
+        leading={leading}
         display={DISPLAY}
         idle={idle.schedule}
       />
@@ -331,9 +332,12 @@ describe('SiteCarousel', () => {
     expect(idle.pending()).toBe(0);
   });
 
-  it('fetches the first card’s picture first and high, the others lazily and low', () => {
-    showCarousel(5);
-    expect(pictureOf(0).getAttribute('fetchpriority')).toBe('high');
+  it.each([
+    ['the leading carousel', true, 'high'],
+    ['another carousel', false, null],
+  ])('fetches the first card’s picture of %s eagerly, the others lazily and low', (_, leading, first) => {
+    showCarousel(5, vi.fn(), leading);
+    expect(pictureOf(0).getAttribute('fetchpriority')).toBe(first);
     expect(pictureOf(0).getAttribute('loading')).toBeNull();
     for (const index of [1]) {
       expect(pictureOf(index).getAttribute('fetchpriority')).toBe('low');

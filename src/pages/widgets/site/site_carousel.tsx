@@ -42,6 +42,11 @@ export interface SiteCarouselProps {
   onOpen: (id: number) => void;
   /** Accessible name of the list. */
   label: string;
+  /**
+   * The carousel highest on its page: its first card's picture is the largest thing of the first screen and is
+   * fetched before any other picture. The other carousels' first pictures are left to the browser's own order.
+   */
+  leading?: boolean;
   /** The display S is read from; the device's screen unless given (benchmarks, tests). */
   display?: DisplaySize;
   /** Runs work when the main thread is idle and returns its cancel; the browser's idle time unless given (tests). */
@@ -111,6 +116,7 @@ export function SiteCarousel({
   labelColor,
   onOpen,
   label,
+  leading = false,
   display,
   idle = whenIdle,
 }: SiteCarouselProps) {
@@ -271,6 +277,7 @@ export function SiteCarousel({
         labelColor={labelColor}
         onOpen={onOpen}
         tabStop={i === stop}
+        leading={leading}
       />,
     );
   }
@@ -320,6 +327,8 @@ interface SiteCardProps {
   onOpen: (id: number) => void;
   /** Whether Tab reaches this card: one card per carousel, the others by the arrow keys. */
   tabStop: boolean;
+  /** The card belongs to the page's leading carousel (see `SiteCarouselProps.leading`). */
+  leading: boolean;
 }
 
 /** The picture a site's card shows: its first one, none for a site without pictures. */
@@ -328,7 +337,14 @@ export function cardPicture(site: CatalogModel): string | null {
 }
 
 /** One card: the site's first picture with the parallax alignment, the shade, and the category and name. */
-export const SiteCard = memo(function SiteCard({ site, index, labelColor, onOpen, tabStop }: SiteCardProps) {
+export const SiteCard = memo(function SiteCard({
+  site,
+  index,
+  labelColor,
+  onOpen,
+  tabStop,
+  leading,
+}: SiteCardProps) {
   const style = {
     '--card-index': index,
     left: index * CARD_STEP + CARD_MARGIN,
@@ -349,8 +365,9 @@ export const SiteCard = memo(function SiteCard({ site, index, labelColor, onOpen
           name={site.name}
           className="site-card__picture"
           instant
-          // The first card's picture is the largest thing of the home page's first screen: it goes first.
-          priority={index === 0 ? 'first' : 'later'}
+          // The leading carousel's first picture is the largest thing of the home page's first screen: it goes
+          // first; the other carousels' first pictures, on screen as well, come in the browser's order.
+          priority={index > 0 ? 'later' : leading ? 'first' : undefined}
         />
         <SiteCardText name={site.name} category={site.categoryName} labelColor={labelColor} />
       </button>

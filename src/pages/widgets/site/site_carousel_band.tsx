@@ -12,8 +12,8 @@ import { preloadFirstPicture } from './site_picture';
  * The cards replace the placeholders in a deferred render: the answer's arrival then only takes its data in, and
  * React builds the first cards in short slices that leave the page free to answer a tap, where building them in
  * the answer's own task made a long one of the first screen's loading. The placeholders come back at once. The
- * first card's picture, the largest thing the home page shows, is asked for as soon as the list is in, rather
- * than once its card is built.
+ * leading band's first picture, the largest thing the home page shows, is asked for as soon as its list is in,
+ * rather than once its card is built.
  */
 export function SiteCarouselBand(props: {
   loading: boolean;
@@ -21,9 +21,13 @@ export function SiteCarouselBand(props: {
   labelColor: string;
   label: string;
   onOpen: (id: number) => void;
+  /** The band highest on the page (see `SiteCarouselProps.leading`). */
+  leading?: boolean;
 }) {
   const ready = useDeferredValue(!props.loading);
-  if (!props.loading && !ready && props.sites.length > 0) preloadFirstPicture(cardPicture(props.sites[0]));
+  if (props.leading && !props.loading && !ready && props.sites.length > 0) {
+    preloadFirstPicture(cardPicture(props.sites[0]));
+  }
   if (props.loading || !ready) {
     return (
       <div className="site-carousel-band" style={{ height: 240 }}>
@@ -39,6 +43,7 @@ export function SiteCarouselBand(props: {
       labelColor={props.labelColor}
       label={props.label}
       onOpen={props.onOpen}
+      leading={props.leading}
     />
   );
 }
