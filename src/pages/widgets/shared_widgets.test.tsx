@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { readConfig, setAppConfig } from '../../app/config/app_config';
 import { ImageNetworkWidget, imageSrcSet, imageUrl, objectPosition } from './image_network_widget';
 import { SitePicture } from './site/site_picture';
+import { firstPictureSettled } from './site/first_picture';
 import { LoaderWidget, shimmerPeriodMs } from './loader_widget';
 import { LoaderOtherWidget } from './loader_other_widget';
 import { CatalogMinWidget } from './skeletons';
@@ -127,6 +128,8 @@ describe('the backend copies of a picture', () => {
   ] as const)(
     'an instant picture fetched %s offers the copies at the card picture size, fetch priority %s',
     (priority, fetchPriority, loading) => {
+      // Once the page's first picture has come, which a `later` one waits for.
+      firstPictureSettled();
       render(<SitePicture path="images/scenes/sport-11.jpg" name="Le Stade" instant priority={priority} />);
       const img = screen.getByRole('img', { name: 'Le Stade' });
       expect(img.getAttribute('src')).toBe('https://api.sortilo.fr/images/scenes/sport-11.jpg');

@@ -1,7 +1,7 @@
 import type { Platform } from '../ports';
 import { WebApp } from './app';
 import { WebConnectivity } from './connectivity';
-import { afterFirstContentfulPaint } from './first_paint';
+import { afterFirstContent } from './first_paint';
 import { MemoryFiles } from './files';
 import { WebGeocoder } from './geocoder';
 import { WebLinks } from './links';
@@ -22,10 +22,11 @@ export interface WebPlatformOptions {
 export function createWebPlatform(options: WebPlatformOptions): Platform {
   const files = new MemoryFiles();
   const position = new WebPositionSource();
-  // The stream is opened once the first screen has painted, so that it does not hold the first screen back.
+  // The stream is opened once the first screen is in (painted, its lists and pictures arrived), so that it does
+  // not hold the first screen back.
   const push = new DemoPushChannel({
     backendOrigin: options.backendOrigin,
-    openAfter: afterFirstContentfulPaint,
+    openAfter: () => afterFirstContent(),
   });
   return {
     store: new WebStore(),

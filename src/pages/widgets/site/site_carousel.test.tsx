@@ -6,8 +6,10 @@ import { setAppConfig, type AppConfig } from '../../../app/config/app_config';
 import { CatalogModel } from '../../../app/models/catalog_model';
 import { siteJson } from '../../../app/models/test_fixtures';
 import { SiteCarousel } from './site_carousel';
+import { SiteCarouselBand } from './site_carousel_band';
 import { CARD_STEP } from './parallax';
 import type { IdleScheduler, IdleTime } from './card_window';
+import { FIRST_PICTURE_WAIT_MS, firstPictureSettled, resetFirstPicture } from './first_picture';
 
 const DISPLAY = { width: 400, height: 860 };
 
@@ -63,16 +65,26 @@ function showCarousel(count: number, onOpen = vi.fn(), leading = true) {
   return { view, list, commits, onOpen, idle };
 }
 
-/** happy-dom loads no pictures: each picture built is given a 320 × 200 picture, as the demo scenes are. */
+/**
+ * happy-dom loads no pictures: each picture built is given a 320 × 200 picture, as the demo scenes are. The first
+ * card's coming lets the other pictures be asked for: they come in turn.
+ */
 function loadPictures(list: HTMLElement) {
-  for (const image of list.querySelectorAll('img')) {
-    if (image.complete && image.naturalWidth > 0) continue;
-    Object.defineProperties(image, {
-      complete: { configurable: true, value: true },
-      naturalWidth: { configurable: true, value: 320 },
-      naturalHeight: { configurable: true, value: 200 },
+  for (;;) {
+    const asked = [...list.querySelectorAll('img')].filter(
+      (image) => !(image.complete && image.naturalWidth > 0),
+    );
+    if (asked.length === 0) return;
+    act(() => {
+      for (const image of asked) {
+        Object.defineProperties(image, {
+          complete: { configurable: true, value: true },
+          naturalWidth: { configurable: true, value: 320 },
+          naturalHeight: { configurable: true, value: 200 },
+        });
+        image.dispatchEvent(new Event('load'));
+      }
     });
-    image.dispatchEvent(new Event('load'));
   }
 }
 
@@ -96,6 +108,9 @@ describe('SiteCarousel', () => {
     setAppConfig({ backendOrigin: 'http://127.0.0.1:9' } as AppConfig);
     // happy-dom lays nothing out: the carousel, with no width of its own, takes a phone window's.
     window.innerWidth = 390;
+    // The page's first picture has come: what the other pictures wait for is tested on its own below.
+    resetFirstPicture();
+    firstPictureSettled();
   });
   afterEach(() => {
     cleanup();
@@ -368,5 +383,119 @@ describe('SiteCarousel', () => {
     expect(screen.getByRole('img', { name: 'Sans photo : pas de photo' })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Restaurants, Sans photo' }));
     expect(onOpen).not.toHaveBeenCalled();
+  });
+});
+
+describe('the home pictures and the top carousel’s first', () => {
+  beforeEach(() => {
+    setAppConfig({ backendOrigin: 'http://127.0.0.1:9' } as AppConfig);
+    window.innerWidth = 390;
+    resetFirstPicture();
+  });
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
+
+  function showBoth() {
+    const idle = idleQueue();
+    const page = (withTop: boolean) => (
+      <>
+        {withTop ? (
+          <SiteCarousel
+            sites={sites(5)}
+            labelColor="#f39200"
+            label="Sites recommandés"
+            onOpen={vi.fn()}
+            leading
+            display={DISPLAY}
+            idle={idle.schedule}
+          />
+        ) : null}
+        <SiteCarousel
+          sites={sites(5)}
+          labelColor="#3391ac"
+          label="Sites populaires"
+          onOpen={vi.fn()}
+          display={DISPLAY}
+          idle={idle.schedule}
+        />
+      </>
+    );
+    const view = render(page(true));
+    const pictures = (label: string) => screen.getByRole('list', { name: label }).querySelectorAll('img');
+    return {
+      top: () => pictures('Sites recommandés'),
+      other: () => pictures('Sites populaires'),
+      dropTop: () => view.rerender(page(false)),
+    };
+  }
+
+  it.each([
+    ['is on screen', 'load'],
+    ['fails', 'error'],
+  ])('asks for the other pictures once the first %s, not before', async (_, event) => {
+    const { top, other } = showBoth();
+    expect(top()).toHaveLength(1);
+    expect(other()).toHaveLength(0);
+    act(() => void top()[0].dispatchEvent(new Event(event)));
+    // A picture that came is first decoded and drawn.
+    if (event === 'load') {
+      expect(other()).toHaveLength(0);
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    }
+    expect(top().length + other().length).toBeGreaterThan(2);
+    expect(other()[0].getAttribute('src')).toContain('images/scenes/s-1.jpg');
+  });
+
+  it('asks for them when the first is gone before it came', () => {
+    const { other, dropTop } = showBoth();
+    expect(other()).toHaveLength(0);
+    act(() => dropTop());
+    expect(other().length).toBeGreaterThan(0);
+  });
+
+  it('asks for them once the top list has answered without a picture, not while it is still to be asked for', () => {
+    const band = (loading: boolean) => (
+      <SiteCarouselBand
+        loading={loading}
+        sites={[]}
+        labelColor="#f39200"
+        label="Sites recommandés"
+        onOpen={vi.fn()}
+        leading
+      />
+    );
+    const view = render(band(false));
+    const other = render(
+      <SiteCarousel
+        sites={sites(3)}
+        labelColor="#3391ac"
+        label="Sites populaires"
+        onOpen={vi.fn()}
+        display={DISPLAY}
+        idle={idleQueue().schedule}
+      />,
+    );
+    const pictures = () => other.container.querySelectorAll('img');
+    // The first frame shows the empty list the controller holds before its request.
+    expect(pictures()).toHaveLength(0);
+    act(() => view.rerender(band(true)));
+    expect(pictures()).toHaveLength(0);
+    act(() => view.rerender(band(false)));
+    expect(pictures().length).toBeGreaterThan(0);
+  });
+
+  it('asks for them after a while when the first never comes, and at once from then on', () => {
+    vi.useFakeTimers();
+    const { other } = showBoth();
+    act(() => vi.advanceTimersByTime(FIRST_PICTURE_WAIT_MS - 1));
+    expect(other()).toHaveLength(0);
+    act(() => vi.advanceTimersByTime(1));
+    expect(other().length).toBeGreaterThan(0);
+    cleanup();
+    // The page shown again: its pictures are in the cache, nothing waits.
+    const again = showBoth();
+    expect(again.other().length).toBeGreaterThan(0);
   });
 });

@@ -1,7 +1,8 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { preload } from 'react-dom';
 import { MapPinned } from 'lucide-react';
 import { ImageNetworkWidget, imageSrcSet, imageUrl } from '../image_network_widget';
+import { firstPictureSettled, useAfterFirstPicture, waitingForFirstPicture } from './first_picture';
 import './site_picture.css';
 
 export interface SitePictureProps {
@@ -18,8 +19,9 @@ export interface SitePictureProps {
    */
   instant?: boolean;
   /**
-   * How soon an instant picture is fetched: `first` (the first card of a carousel, on screen at once, before any
-   * other picture), or `later` (the other cards: fetched lazily and after the first ones). Default: the browser's.
+   * How soon an instant picture is fetched: `first` (the first card of the top carousel, before any other
+   * picture), or `later` (the cards after a carousel's first: fetched lazily and after the first ones). Default:
+   * the browser's. Every instant picture but the `first` waits for that one to come (see `first_picture.ts`).
    */
   priority?: 'first' | 'later';
 }
@@ -83,6 +85,15 @@ export function SitePicture({ path, name, className, objectPosition, instant, pr
 }
 
 /**
+ * Runs `then` once a loaded picture is on screen: decoded, and the frame that shows it drawn (the timer after
+ * the next animation frame runs once that frame is out).
+ */
+function afterPainted(image: HTMLImageElement, then: () => void): void {
+  const decoded = typeof image.decode === 'function' ? image.decode() : Promise.resolve();
+  void decoded.catch(() => undefined).then(() => requestAnimationFrame(() => setTimeout(then, 0)));
+}
+
+/**
  * The network picture's address and look, drawn at once. A picture that cannot be loaded gives way to the network
  * picture's own failure look.
  */
@@ -93,6 +104,13 @@ function InstantPicture(props: {
   priority?: 'first' | 'later';
 }) {
   const [failed, setFailed] = useState(false);
+  const first = props.priority === 'first';
+  const asked = useAfterFirstPicture(!first);
+  // A first picture gone before it came (its card scrolled away, the page left) is no longer waited for.
+  useEffect(() => (first ? firstPictureSettled : undefined), [first]);
+  if (!asked) {
+    return <div className={props.className ? `image-network ${props.className}` : 'image-network'} />;
+  }
   if (failed) {
     return (
       <ImageNetworkWidget
@@ -113,10 +131,18 @@ function InstantPicture(props: {
         sizes={INSTANT_PICTURE_SIZES}
         alt={props.name ?? ''}
         loading={props.priority === 'later' ? 'lazy' : undefined}
-        fetchPriority={props.priority === 'first' ? 'high' : props.priority === 'later' ? 'low' : undefined}
+        fetchPriority={first ? 'high' : props.priority === 'later' ? 'low' : undefined}
         decoding="async"
         draggable={false}
-        onError={() => setFailed(true)}
+        onLoad={
+          first && waitingForFirstPicture()
+            ? (event) => afterPainted(event.currentTarget, firstPictureSettled)
+            : undefined
+        }
+        onError={() => {
+          if (first) firstPictureSettled();
+          setFailed(true);
+        }}
       />
     </div>
   );
