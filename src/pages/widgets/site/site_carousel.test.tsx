@@ -397,6 +397,18 @@ describe('the home pictures and the top carousel’s first', () => {
     vi.useRealTimers();
   });
 
+  /** The popular carousel, under the top one on the home page. */
+  const otherCarousel = (idle: IdleScheduler) => (
+    <SiteCarousel
+      sites={sites(5)}
+      labelColor="#3391ac"
+      label="Sites populaires"
+      onOpen={vi.fn()}
+      display={DISPLAY}
+      idle={idle}
+    />
+  );
+
   function showBoth() {
     const idle = idleQueue();
     const page = (withTop: boolean) => (
@@ -412,14 +424,7 @@ describe('the home pictures and the top carousel’s first', () => {
             idle={idle.schedule}
           />
         ) : null}
-        <SiteCarousel
-          sites={sites(5)}
-          labelColor="#3391ac"
-          label="Sites populaires"
-          onOpen={vi.fn()}
-          display={DISPLAY}
-          idle={idle.schedule}
-        />
+        {otherCarousel(idle.schedule)}
       </>
     );
     const view = render(page(true));
@@ -467,16 +472,7 @@ describe('the home pictures and the top carousel’s first', () => {
       />
     );
     const view = render(band(false));
-    const other = render(
-      <SiteCarousel
-        sites={sites(3)}
-        labelColor="#3391ac"
-        label="Sites populaires"
-        onOpen={vi.fn()}
-        display={DISPLAY}
-        idle={idleQueue().schedule}
-      />,
-    );
+    const other = render(otherCarousel(idleQueue().schedule));
     const pictures = () => other.container.querySelectorAll('img');
     // The first frame shows the empty list the controller holds before its request.
     expect(pictures()).toHaveLength(0);
