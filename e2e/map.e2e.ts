@@ -109,7 +109,9 @@ test.describe('the map', () => {
     registeredPage: page,
   }) => {
     await openMap(page);
-    await marker(page, 'Le Salon du Théâtre').click();
+    // Opened from the keyboard, as a button is. (This marker stands at the screen's edge beside the zoom buttons,
+    // where a tap aimed at it by the test could land on them.)
+    await marker(page, 'Le Salon du Théâtre').press('Enter');
     await card(page).getByRole('button', { name: 'Voir le site' }).click();
     const sitePage = page.getByTestId('catalog-page');
     await expect(sitePage).toBeVisible();

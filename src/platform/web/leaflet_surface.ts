@@ -48,6 +48,17 @@ const { _setPos: placeMarker, _panOnFocus: panToFocused } = L.Marker.prototype a
  * of layers instead of one. Flat, the markers are painted together into one layer that the pan moves whole.
  */
 class FlatMarker extends L.Marker {
+  constructor(position: L.LatLngExpression, options: L.MarkerOptions) {
+    super(position, options);
+    // A marker is a button to the keyboard as well (it is reached with Tab): Enter or Space does what a tap does.
+    this.on('keydown', (event) => {
+      const press = (event as L.LeafletKeyboardEvent).originalEvent;
+      if (press.key !== 'Enter' && press.key !== ' ') return;
+      press.preventDefault();
+      this.fire('click');
+    });
+  }
+
   _setPos(position: L.Point): void {
     placeMarker.call(this, position);
     const icon = this.getElement();
