@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { choosePlatform } from '.';
+import { inNativeApp } from './native_app';
 import { DemoPushChannel } from './web/push';
 import { WebGeocoder } from './web/geocoder';
 
@@ -23,5 +24,18 @@ describe('choosePlatform', () => {
       'store',
     ]);
     await expect(platform.store.get('getToken')).rejects.toThrow(/localStorage indisponible/);
+  });
+});
+
+describe('inNativeApp', () => {
+  it.each([
+    ['Android’s bridge', { androidBridge: {} }, true],
+    ['iOS’s bridge handler', { webkit: { messageHandlers: { bridge: {} } } }, true],
+    ['WebKit without the app’s handler (Safari)', { webkit: { messageHandlers: {} } }, false],
+    ['a plain browser window', {}, false],
+    ['a custom platform named web', { androidBridge: {}, CapacitorCustomPlatform: { name: 'web' } }, false],
+    ['a custom native platform', { CapacitorCustomPlatform: { name: 'electron' } }, true],
+  ])('%s → %s', (_, win, expected) => {
+    expect(inNativeApp(win)).toBe(expected);
   });
 });

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { inNativeApp } from './native_app';
 import type { Platform } from './ports';
 
 /**
@@ -8,7 +8,7 @@ import type { Platform } from './ports';
  * the app's configuration, which the browser adapters reach (push channel, places), read on each use.
  */
 export async function choosePlatform(options: { backendOrigin: () => string }): Promise<Platform> {
-  if (Capacitor.isNativePlatform()) {
+  if (inNativeApp()) {
     const { createCapacitorPlatform } = await import('./capacitor');
     return createCapacitorPlatform();
   }
