@@ -143,7 +143,9 @@ test.describe('the map', () => {
     // The card rose and went away: long enough for a pan started by the tap to have ended.
     expectCamera(await camera(page), { zoom: 17, ...DEVICE });
 
-    // Focus coming from the keyboard pans the map until the whole marker shows.
+    // Focus coming from the keyboard pans the map until the whole marker shows. The closed card may have given
+    // the focus back to the marker already: it leaves it first, so that the focus does come to it again.
+    await salon.blur();
     await page.keyboard.press('Shift');
     await salon.focus();
     await expect.poll(async () => (await camera(page)).longitude).toBeGreaterThan(DEVICE.longitude);
