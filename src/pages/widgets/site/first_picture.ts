@@ -31,7 +31,7 @@ export function waitingForFirstPicture(): boolean {
 }
 
 /** Runs `go` once the wait is over (at once if it is); returns the cancel. The first waiter starts the clock. */
-export function afterFirstPicture(go: () => void): () => void {
+function afterFirstPicture(go: () => void): () => void {
   if (over) {
     go();
     return () => undefined;
