@@ -11,8 +11,8 @@ type NotificationType = typeof Notification;
 export class BrowserLocalNotifications implements LocalNotifications {
   private onSelect: (payload: string | null) => void = () => {};
   private readonly shown = new Map<number, Notification>();
-  /** The listener waiting for the first gesture, once initialised while the user had not answered. */
-  private askOnGesture: (() => void) | null = null;
+  /** Whether the first gesture is listened for already: the user is asked once per run. */
+  private listening = false;
 
   constructor(
     private readonly files: MemoryFiles,
@@ -35,7 +35,7 @@ export class BrowserLocalNotifications implements LocalNotifications {
     this.onSelect = options.onSelect;
     const api = this.api;
     const gestures = this.gestures;
-    if (api === undefined || gestures === undefined || this.askOnGesture) return;
+    if (api === undefined || gestures === undefined || this.listening) return;
     // Heard on the way down, so that a control that stops the event does not hide it.
     const heard = { capture: true };
     const ask = () => {
@@ -50,7 +50,7 @@ export class BrowserLocalNotifications implements LocalNotifications {
         // nothing to do either
       }
     };
-    this.askOnGesture = ask;
+    this.listening = true;
     gestures.addEventListener('click', ask, heard);
     gestures.addEventListener('keydown', ask, heard);
   }

@@ -5,8 +5,8 @@ import { useEffect, useState } from 'react';
  * beside them. On a slow network they share it, and the largest of them, the top carousel's first card, comes in
  * no sooner than the others. So the other home pictures wait for that one: they are asked for once it is on
  * screen (or has failed, or is gone), once its carousel has answered without a picture to show, or after
- * `FIRST_PICTURE_WAIT_MS` at the latest. The
- * wait is over for the rest of the run: when the page is shown again its pictures are in the browser's cache.
+ * `FIRST_PICTURE_WAIT_MS` at the latest. The wait is over for the rest of the run: when the page is shown again
+ * its pictures are in the browser's cache.
  */
 export const FIRST_PICTURE_WAIT_MS = 1000;
 
