@@ -3,7 +3,7 @@
  * to the site page, the route from the card and from a site page, the position button after a pan, the search
  * bar, and the clusters of a zoomed-out map. The tiles may not exist: nothing here depends on their pixels.
  */
-import type { Page, Response } from '@playwright/test';
+import type { Locator, Page, Response } from '@playwright/test';
 // The codec ships as CommonJS, whose names Node's ES module loader cannot see one by one.
 import polylineCodec from '@googlemaps/polyline-codec';
 import { expect, saveScreenshot, test } from './fixtures';
@@ -30,6 +30,30 @@ async function camera(page: Page): Promise<{ zoom: number; latitude: number; lon
     latitude: Number(await surface.getAttribute('data-latitude')),
     longitude: Number(await surface.getAttribute('data-longitude')),
   };
+}
+
+/**
+ * A point of an element that nothing covers and that lies inside the viewport, the nearest such to its middle.
+ * Playwright aims at the middle of the part inside the viewport, which can be under a control drawn over it.
+ */
+async function uncoveredPoint(element: Locator): Promise<{ x: number; y: number }> {
+  const point = await element.evaluate((target) => {
+    const rect = target.getBoundingClientRect();
+    const right = Math.min(rect.right, window.innerWidth);
+    const bottom = Math.min(rect.bottom, window.innerHeight);
+    const middle = { x: (rect.left + right) / 2, y: (rect.top + bottom) / 2 };
+    let best: { x: number; y: number } | null = null;
+    for (let y = rect.top + 2; y < bottom - 1; y += 2) {
+      for (let x = rect.left + 2; x < right - 1; x += 2) {
+        if (document.elementFromPoint(x, y) !== target) continue;
+        const distance = Math.hypot(x - middle.x, y - middle.y);
+        if (best === null || distance < Math.hypot(best.x - middle.x, best.y - middle.y)) best = { x, y };
+      }
+    }
+    return best;
+  });
+  expect(point, 'some part of the element shows').not.toBeNull();
+  return point!;
 }
 
 /** The points of the route the Directions emulator answered, decoded at 1e-5 degree. */
@@ -136,7 +160,9 @@ test.describe('the map', () => {
     const box = (await salon.boundingBox())!;
     // The marker's picture runs past the map's right edge.
     expect(box.x + box.width).toBeGreaterThan(width);
-    await salon.click();
+    // The zoom buttons cover part of it: the tap goes where a person would put a finger, on a part that shows.
+    const spot = await uncoveredPoint(salon);
+    await page.touchscreen.tap(spot.x, spot.y);
     await expect(card(page).getByRole('heading', { name: 'Le Salon du Théâtre' })).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(card(page)).toHaveCount(0);
