@@ -105,6 +105,8 @@ export class LeafletSurface implements MapSurface {
   private dot: L.CircleMarker | null = null;
   private pendingMarkers: readonly MapMarker[] | null = null;
   private frame = 0;
+  /** The redraw that follows a move, set for the task after the frame that ended the move. */
+  private settleTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     host: HTMLElement,
@@ -145,9 +147,16 @@ export class LeafletSurface implements MapSurface {
     // The tile source's credit, as it requires; a source that needs none has an empty setting and no control.
     if (attribution !== '') L.control.attribution({ position: 'bottomright', prefix: false }).addTo(this.map);
 
+    // A move ends inside an animation frame, the one that puts the map at its last place, and that frame is
+    // already the dearest of the move (the tiles are sorted out in it). The markers that come into view, or
+    // change to clusters after a zoom, are drawn in the next task, and shown with the frame after.
     this.map.on('moveend', () => {
-      this.writeCamera();
-      this.drawMarkers();
+      if (this.settleTimer !== undefined) return;
+      this.settleTimer = setTimeout(() => {
+        this.settleTimer = undefined;
+        this.drawMarkers();
+        this.writeCamera();
+      });
     });
     this.holdPointerWhileDragged();
     this.writeCamera();
@@ -230,6 +239,8 @@ export class LeafletSurface implements MapSurface {
   async destroy(): Promise<void> {
     if (this.frame !== 0) cancelAnimationFrame(this.frame);
     this.frame = 0;
+    clearTimeout(this.settleTimer);
+    this.settleTimer = undefined;
     for (const arrived of [...this.arrivals]) arrived();
     this.map.remove();
     this.container.remove();
