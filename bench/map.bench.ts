@@ -30,8 +30,11 @@ const TARGET = 1.2;
 const CPU_SLOWDOWN = 4;
 const FRAME_MS = 1000 / 60;
 const DROPPED_ABOVE_MS = 1.5 * FRAME_MS;
-/** An even number: each scenario comes first as often as last. */
-const ROUNDS = 4;
+/**
+ * An even number: each scenario comes first as often as last. Either map drops a frame or two of 400 in a pan, or
+ * none: with four rounds a single frame decided the ratio, so there are eight.
+ */
+const ROUNDS = 8;
 const BIG = 5000;
 const LYON = { latitude: 45.764, longitude: 4.8357 };
 /** From the map's first zoom (17) down to the whole of France. */

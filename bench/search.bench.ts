@@ -5,7 +5,7 @@
  * - time from the tap on the search button to the results painted, against the same request sent and its answer
  *   parsed alone (fetch and JSON), in the same page, rounds alternated;
  * - frames dropped while the thousand results scroll with the CPU slowed four times, against the same scroll of
- *   a plain list of 20 rows built once (the short list bounces back and forth at the same speed); five scrolls of
+ *   a plain list of 20 rows built once (the short list bounces back and forth at the same speed); ten scrolls of
  *   each, alternated, each from the top of its list, compared by all the frames each list dropped (the medians
  *   printed beside).
  *
@@ -27,8 +27,11 @@ const RESULTS = 1000;
 const WORD = 'Guinguette';
 const ROUNDS = 7;
 const PLAIN_ROWS = 20;
-/** Scrolls of each list, alternated; their drops are added up for the target, the medians printed with the spread. */
-const FRAME_ROUNDS = 5;
+/**
+ * Scrolls of each list, alternated; their drops are added up for the target, the medians printed with the spread.
+ * Either list drops a frame or two of 240 in a scroll, or none: with five scrolls a single frame decided the ratio.
+ */
+const FRAME_ROUNDS = 10;
 /** Painted within twice the time the bare request and its parse take. */
 const TIME_TARGET = 2;
 const FRAMES_TARGET = 1.1;
