@@ -108,9 +108,6 @@ function InstantPicture(props: {
   const asked = useAfterFirstPicture(!first);
   // A first picture gone before it came (its card scrolled away, the page left) is no longer waited for.
   useEffect(() => (first ? firstPictureSettled : undefined), [first]);
-  if (!asked) {
-    return <div className={props.className ? `image-network ${props.className}` : 'image-network'} />;
-  }
   if (failed) {
     return (
       <ImageNetworkWidget
@@ -122,28 +119,31 @@ function InstantPicture(props: {
       />
     );
   }
+  // A picture that waits shows its empty frame, the grey of a picture on its way.
   return (
     <div className={props.className ? `image-network ${props.className}` : 'image-network'}>
-      <img
-        className="image-network__img image-network__img--loaded"
-        src={imageUrl(props.path)}
-        srcSet={imageSrcSet(props.path)}
-        sizes={INSTANT_PICTURE_SIZES}
-        alt={props.name ?? ''}
-        loading={props.priority === 'later' ? 'lazy' : undefined}
-        fetchPriority={first ? 'high' : props.priority === 'later' ? 'low' : undefined}
-        decoding="async"
-        draggable={false}
-        onLoad={
-          first && waitingForFirstPicture()
-            ? (event) => afterPainted(event.currentTarget, firstPictureSettled)
-            : undefined
-        }
-        onError={() => {
-          if (first) firstPictureSettled();
-          setFailed(true);
-        }}
-      />
+      {asked && (
+        <img
+          className="image-network__img image-network__img--loaded"
+          src={imageUrl(props.path)}
+          srcSet={imageSrcSet(props.path)}
+          sizes={INSTANT_PICTURE_SIZES}
+          alt={props.name ?? ''}
+          loading={props.priority === 'later' ? 'lazy' : undefined}
+          fetchPriority={first ? 'high' : props.priority === 'later' ? 'low' : undefined}
+          decoding="async"
+          draggable={false}
+          onLoad={
+            first && waitingForFirstPicture()
+              ? (event) => afterPainted(event.currentTarget, firstPictureSettled)
+              : undefined
+          }
+          onError={() => {
+            if (first) firstPictureSettled();
+            setFailed(true);
+          }}
+        />
+      )}
     </div>
   );
 }
