@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { CatalogModel } from '../models/catalog_model';
 import { siteJson } from '../models/test_fixtures';
