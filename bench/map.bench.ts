@@ -18,13 +18,13 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import Database from 'better-sqlite3';
 import { launchBenchChromium, previewOrigin, registeredPhoneContext } from './phone_context';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { build, loadEnv, preview } from 'vite';
 import { startServer, type RunningServer } from '../server/app';
 import { openDatabase } from '../server/db';
 import type { BenchRow } from './run';
+import { openSqlite, prepare, transaction } from '../server/sqlite';
 
 const TARGET = 1.2;
 const CPU_SLOWDOWN = 4;
@@ -72,18 +72,19 @@ function random(seed: number): () => number {
 /** Makes the database of a scenario: the demo seed, emptied of sites or grown to 5,000. */
 function makeDatabase(path: string, scenario: Scenario): void {
   openDatabase(path).close();
-  const db = new Database(path);
+  const db = openSqlite(path);
   try {
     if (scenario === 'empty') {
       db.exec('DELETE FROM sent_notifications; DELETE FROM likes; DELETE FROM events; DELETE FROM sites;');
     } else if (scenario === 'big') {
-      const rows = db.prepare('SELECT * FROM sites ORDER BY id').all() as Record<string, unknown>[];
+      const rows = prepare(db, 'SELECT * FROM sites ORDER BY id').all() as Record<string, unknown>[];
       const columns = Object.keys(rows[0]);
-      const insert = db.prepare(
+      const insert = prepare(
+        db,
         `INSERT INTO sites (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`,
       );
       const next = random(11);
-      db.transaction(() => {
+      transaction(db, () => {
         for (let id = rows.length + 1; id <= BIG; id++) {
           const base = rows[(id - 1) % rows.length];
           // Within about 15 km of the town: clusters at country zooms, single pins in town.
@@ -98,7 +99,7 @@ function makeDatabase(path: string, scenario: Scenario): void {
             longitude: longitude.toFixed(6),
           });
         }
-      })();
+      });
     }
   } finally {
     db.close();

@@ -22,6 +22,7 @@ import { startServer, type RunningServer } from '../server/app';
 import { openDatabase } from '../server/db';
 import { foldText } from '../server/text';
 import type { BenchRow } from './run';
+import { prepare, transaction } from '../server/sqlite';
 
 const RESULTS = 1000;
 const WORD = 'Guinguette';
@@ -51,20 +52,21 @@ const ROOT = resolve('.');
 function growDatabase(dbPath: string): void {
   const db = openDatabase(dbPath);
   try {
-    const columns = (db.prepare('PRAGMA table_info(sites)').all() as { name: string }[])
+    const columns = (prepare(db, 'PRAGMA table_info(sites)').all() as { name: string }[])
       .map((column) => column.name)
       .filter((name) => !['id', 'code', 'name', 'name_folded', 'like_count'].includes(name));
-    const seeded = (db.prepare('SELECT max(id) AS n FROM sites').get() as { n: number }).n;
-    const insert = db.prepare(
+    const seeded = (prepare(db, 'SELECT max(id) AS n FROM sites').get() as { n: number }).n;
+    const insert = prepare(
+      db,
       `INSERT INTO sites (code, name, name_folded, ${columns.join(', ')})
        SELECT @code, @name, @folded, ${columns.join(', ')} FROM sites WHERE id = @source`,
     );
-    db.transaction(() => {
+    transaction(db, () => {
       for (let i = 1; i <= RESULTS; i++) {
         const name = `${WORD} n° ${i}`;
         insert.run({ code: `BENCH-${i}`, name, folded: foldText(name), source: ((i - 1) % seeded) + 1 });
       }
-    })();
+    });
   } finally {
     db.close();
   }

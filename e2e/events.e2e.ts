@@ -3,7 +3,6 @@
  * events, and push messages end to end, from the backend's channel to a browser notification (the Notification
  * API is captured) whose click opens the event.
  */
-import Database from 'better-sqlite3';
 import type { Page, Route } from '@playwright/test';
 import { expect, mainPage, pushTokenOf, saveScreenshot, test, type Backend } from './fixtures';
 import {
@@ -14,6 +13,7 @@ import {
   hideDrawnNotification,
   setPageHidden,
 } from './notification_capture';
+import { openSqlite, prepare } from '../server/sqlite';
 
 interface EventJson {
   id: number;
@@ -180,13 +180,17 @@ test.describe('the notifications page', () => {
     await openBell(page);
     await expect(items(page).first()).toContainText(first.name);
 
-    const db = new Database(servers.dbPath);
+    const db = openSqlite(servers.dbPath);
     const eventRequests: string[] = [];
     page.on('request', (request) => {
       if (request.url().includes('/api/v1/events/')) eventRequests.push(request.url());
     });
     try {
-      db.prepare('UPDATE events SET name = ?, location = ? WHERE id = ?').run('Annulé', 'Ailleurs', first.id);
+      prepare(db, 'UPDATE events SET name = ?, location = ? WHERE id = ?').run(
+        'Annulé',
+        'Ailleurs',
+        first.id,
+      );
       await items(page).first().getByRole('button').click();
       await expectEventPage(page, first);
       await expect(eventPage(page).getByRole('img', { name: first.name })).toBeVisible();
@@ -194,7 +198,7 @@ test.describe('the notifications page', () => {
       await settled(page);
       await saveScreenshot(page, 'event');
     } finally {
-      db.prepare('UPDATE events SET name = ?, location = ? WHERE id = ?').run(
+      prepare(db, 'UPDATE events SET name = ?, location = ? WHERE id = ?').run(
         first.name,
         first.location,
         first.id,

@@ -12,9 +12,9 @@
  *   `test.use({ registration: 'onboarding' })` it goes through the notice and the onboarding instead.
  */
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { SCREENSHOTS_DIR, startServers, type Servers } from './servers';
+import { openSqlite, prepare } from '../server/sqlite';
 
 export { expect };
 
@@ -84,11 +84,12 @@ export class Backend {
 
   /** The devices the backend has registered. */
   devices(): StoredDevice[] {
-    const db = new Database(this.servers.dbPath, { readonly: true, fileMustExist: true });
+    const db = openSqlite(this.servers.dbPath, { readOnly: true });
     try {
-      return db
-        .prepare('SELECT token, country_iso, latitude, longitude FROM devices')
-        .all() as StoredDevice[];
+      return prepare(
+        db,
+        'SELECT token, country_iso, latitude, longitude FROM devices',
+      ).all() as StoredDevice[];
     } finally {
       db.close();
     }

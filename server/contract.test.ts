@@ -6,7 +6,6 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { loadEnv } from 'vite';
 import {
   afterAll,
@@ -44,6 +43,7 @@ import { fakePlatform, type FakePorts } from '../src/platform/fakes';
 import { setPlatform } from '../src/platform/platform';
 import type { PushMessage } from '../src/platform/ports';
 import { DemoPushChannel, readPushMessage } from '../src/platform/web/push';
+import { openSqlite, prepare } from './sqlite';
 
 // ---------------------------------------------------------------------------------------------------------
 // The backend and the app's settings
@@ -129,9 +129,9 @@ class DemoBackend {
 
   /** The device's last reported position, as the backend stored it. */
   storedPosition(token: string): { latitude: number | null; longitude: number | null } | undefined {
-    const db = new Database(this.dbPath, { readonly: true, fileMustExist: true });
+    const db = openSqlite(this.dbPath, { readOnly: true });
     try {
-      return db.prepare('SELECT latitude, longitude FROM devices WHERE token = ?').get(token) as
+      return prepare(db, 'SELECT latitude, longitude FROM devices WHERE token = ?').get(token) as
         { latitude: number | null; longitude: number | null } | undefined;
     } finally {
       db.close();

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from './db';
 import { parseEventDate } from './seed/generate';
 import { removeDir, tempDir } from './testing';
+import { prepare } from './sqlite';
 
 interface EventRow {
   id: number;
@@ -19,7 +20,7 @@ afterAll(() => removeDir(dir));
 const events = (path: string, now: Date): EventRow[] => {
   const db = openDatabase(path, now);
   try {
-    return db.prepare('SELECT id, date, starts_at FROM events ORDER BY id').all() as EventRow[];
+    return prepare(db, 'SELECT id, date, starts_at FROM events ORDER BY id').all() as EventRow[];
   } finally {
     db.close();
   }
@@ -62,7 +63,7 @@ describe('the seeded events', () => {
   it('a database of another version is refused with a message that says what to do', () => {
     const path = join(dir, 'other.sqlite');
     const db = openDatabase(path);
-    db.prepare("UPDATE meta SET value = '0' WHERE key = 'schema_version'").run();
+    prepare(db, "UPDATE meta SET value = '0' WHERE key = 'schema_version'").run();
     db.close();
     expect(() => openDatabase(path)).toThrow(/delete it/);
   });

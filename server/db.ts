@@ -5,12 +5,12 @@
  */
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import Database from 'better-sqlite3';
 import { distanceKm } from './geo';
 import { foldText } from './text';
 import { formatEventDate, generateSeed, parseEventDate } from './seed/generate';
+import { openSqlite, prepare, transaction, type Db } from './sqlite';
 
-export type Db = Database.Database;
+export type { Db } from './sqlite';
 
 const SCHEMA_VERSION = '2';
 
@@ -101,17 +101,20 @@ ${POPULARITY}CREATE TABLE sent_notifications (
 
 export function openDatabase(path: string, now: Date = new Date()): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
-  const db = new Database(path);
+  const db = openSqlite(path);
   try {
-    if (path !== ':memory:') db.pragma('journal_mode = WAL');
-    db.pragma('foreign_keys = ON');
-    db.pragma('busy_timeout = 2000');
+    if (path !== ':memory:') db.exec('PRAGMA journal_mode = WAL');
+    db.exec('PRAGMA foreign_keys = ON');
     registerFunctions(db);
-    const hasMeta = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'meta'").get();
-    if (!hasMeta) {
-      seed(db, now);
-    } else {
-      const version = db.prepare("SELECT value FROM meta WHERE key = 'schema_version'").get() as
+    // Checked and seeded under the write lock: a second backend started on the same new file waits for the
+    // first one's seed instead of seeding it again.
+    transaction(db, () => {
+      const hasMeta = prepare(db, "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'meta'").get();
+      if (!hasMeta) {
+        seed(db, now);
+        return;
+      }
+      const version = prepare(db, "SELECT value FROM meta WHERE key = 'schema_version'").get() as
         { value: string } | undefined;
       if (version?.value === '1') upgradeFromFirstVersion(db);
       else if (version?.value !== SCHEMA_VERSION) {
@@ -119,7 +122,7 @@ export function openDatabase(path: string, now: Date = new Date()): Db {
           `The demo database ${path} was made by another version of the demo backend; delete it to start afresh.`,
         );
       }
-    }
+    });
     keepEventsAhead(db, now);
     return db;
   } catch (error) {
@@ -133,51 +136,52 @@ export function openDatabase(path: string, now: Date = new Date()): Db {
  * likes and devices.
  */
 function upgradeFromFirstVersion(db: Db): void {
-  db.transaction(() => {
+  transaction(db, () => {
     db.exec(`
       ALTER TABLE sites ADD COLUMN name_folded TEXT NOT NULL DEFAULT '';
       ALTER TABLE sites ADD COLUMN like_count INTEGER NOT NULL DEFAULT 0;
       UPDATE sites SET like_count = (SELECT COUNT(*) FROM likes l WHERE l.site_id = sites.id);
       ${POPULARITY}`);
-    const fold = db.prepare('UPDATE sites SET name_folded = ? WHERE id = ?');
-    for (const row of db.prepare('SELECT id, name FROM sites').all() as { id: number; name: string }[]) {
+    const fold = prepare(db, 'UPDATE sites SET name_folded = ? WHERE id = ?');
+    for (const row of prepare(db, 'SELECT id, name FROM sites').all() as { id: number; name: string }[]) {
       fold.run(foldText(row.name), row.id);
     }
-    db.prepare("UPDATE meta SET value = ? WHERE key = 'schema_version'").run(SCHEMA_VERSION);
-  })();
+    prepare(db, "UPDATE meta SET value = ? WHERE key = 'schema_version'").run(SCHEMA_VERSION);
+  });
 }
 
 function registerFunctions(db: Db): void {
-  db.function(
-    'distance_km',
-    { deterministic: true },
-    (lat1: unknown, lng1: unknown, lat2: unknown, lng2: unknown) =>
-      distanceKm(Number(lat1), Number(lng1), Number(lat2), Number(lng2)),
+  db.function('distance_km', { deterministic: true }, (lat1, lng1, lat2, lng2) =>
+    distanceKm(Number(lat1), Number(lng1), Number(lat2), Number(lng2)),
   );
 }
 
 function seed(db: Db, now: Date): void {
   const data = generateSeed(now);
-  db.transaction(() => {
+  transaction(db, () => {
     db.exec(SCHEMA);
-    const meta = db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)');
+    const meta = prepare(db, 'INSERT INTO meta (key, value) VALUES (?, ?)');
     meta.run('schema_version', SCHEMA_VERSION);
     meta.run('seeded_at', now.toISOString());
-    const category = db.prepare(
+    const category = prepare(
+      db,
       'INSERT INTO categories (id, slug, name, picto) VALUES (@id, @slug, @name, @picto)',
     );
     for (const c of data.categories) category.run(c);
-    const subcategory = db.prepare(
+    const subcategory = prepare(
+      db,
       'INSERT INTO subcategories (id, category_id, name) VALUES (@id, @categoryId, @name)',
     );
     for (const s of data.subcategories) subcategory.run(s);
-    const site =
-      db.prepare(`INSERT INTO sites (id, code, name, name_folded, country_iso, city, postal_code, address, contact, images,
+    const site = prepare(
+      db,
+      `INSERT INTO sites (id, code, name, name_folded, country_iso, city, postal_code, address, contact, images,
         latitude, longitude, social_links, user_id, category_id, subcategory_id, openhours, opendays, speciality,
         keywords, cost_level, icon_map)
       VALUES (@id, @code, @name, @nameFolded, @countryIso, @city, @postalCode, @address, @contact, @images, @latitude, @longitude,
         @socialLinks, @userId, @categoryId, @subcategoryId, @openhours, @opendays, @speciality, @keywords,
-        @costLevel, @iconMap)`);
+        @costLevel, @iconMap)`,
+    );
     for (const s of data.sites) {
       site.run({
         ...s,
@@ -188,17 +192,19 @@ function seed(db: Db, now: Date): void {
         opendays: JSON.stringify(s.opendays),
       });
     }
-    const event =
-      db.prepare(`INSERT INTO events (id, site_id, user_id, name, description, photo, location, date, starts_at)
-      VALUES (@id, @siteId, @userId, @name, @description, @photo, @location, @date, @startsAt)`);
+    const event = prepare(
+      db,
+      `INSERT INTO events (id, site_id, user_id, name, description, photo, location, date, starts_at)
+      VALUES (@id, @siteId, @userId, @name, @description, @photo, @location, @date, @startsAt)`,
+    );
     for (const e of data.events) event.run(e);
-    const device = db.prepare('INSERT INTO devices (token, country_iso, registered_at) VALUES (?, ?, ?)');
+    const device = prepare(db, 'INSERT INTO devices (token, country_iso, registered_at) VALUES (?, ?, ?)');
     for (const token of data.likingDevices) device.run(token, 'FR', now.getTime());
-    const like = db.prepare('INSERT INTO likes (device, site_id, liked_at) VALUES (?, ?, ?)');
+    const like = prepare(db, 'INSERT INTO likes (device, site_id, liked_at) VALUES (?, ?, ?)');
     data.likes.forEach((l, i) =>
       like.run(l.device, l.siteId, now.getTime() - (data.likes.length - i) * 60_000),
     );
-  })();
+  });
 }
 
 /**
@@ -207,21 +213,21 @@ function seed(db: Db, now: Date): void {
  * (keeping weekday and time) until the first one is in the future again.
  */
 function keepEventsAhead(db: Db, now: Date): void {
-  const span = db.prepare('SELECT MIN(starts_at) AS first, MAX(starts_at) AS last FROM events').get() as {
+  const span = prepare(db, 'SELECT MIN(starts_at) AS first, MAX(starts_at) AS last FROM events').get() as {
     first: number | null;
     last: number | null;
   };
   if (span.first === null || span.last === null || span.last > now.getTime()) return;
   const weekMs = 7 * 24 * 3600 * 1000;
   const weeks = Math.ceil((now.getTime() - span.first) / weekMs) + 1;
-  const rows = db.prepare('SELECT id, date FROM events').all() as { id: number; date: string }[];
-  const update = db.prepare('UPDATE events SET date = ?, starts_at = ? WHERE id = ?');
-  db.transaction(() => {
+  const rows = prepare(db, 'SELECT id, date FROM events').all() as { id: number; date: string }[];
+  const update = prepare(db, 'UPDATE events SET date = ?, starts_at = ? WHERE id = ?');
+  transaction(db, () => {
     for (const row of rows) {
       const moved = parseEventDate(row.date);
       if (!moved) continue;
       moved.setDate(moved.getDate() + weeks * 7);
       update.run(formatEventDate(moved, row.date.includes('T')), moved.getTime(), row.id);
     }
-  })();
+  });
 }

@@ -1,4 +1,3 @@
-import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from './db';
@@ -6,6 +5,7 @@ import { distanceKm } from './geo';
 import { LIST_LIMIT, Store, type SiteJson } from './store';
 import { foldText } from './text';
 import { removeDir, tempDir } from './testing';
+import { openSqlite, prepare } from './sqlite';
 
 /**
  * The popular, recommended and search lists are written from kept pieces of text rather than from the
@@ -87,7 +87,10 @@ describe('list answers', () => {
       const query = { name, categoryId, subcategoryId, ...LYON };
       const subcategoryOf = new Map(
         (
-          db.prepare('SELECT id, subcategory_id FROM sites').all() as { id: number; subcategory_id: number }[]
+          prepare(db, 'SELECT id, subcategory_id FROM sites').all() as {
+            id: number;
+            subcategory_id: number;
+          }[]
         ).map((r) => [r.id, r.subcategory_id]),
       );
       const expected = reference(store, 'dev-lists', (sites) =>
@@ -126,14 +129,15 @@ describe('likes written by another connection', () => {
     const path = join(dir, 'shared.sqlite');
     const db = openDatabase(path);
     const store = new Store(db);
-    const other = new Database(path);
+    const other = openSqlite(path);
     try {
       const first = JSON.parse(store.popularSitesAnswer(null).toString('utf8')) as { data: SiteJson[] };
       const last = first.data[first.data.length - 1];
-      other.prepare('INSERT INTO devices (token, registered_at) VALUES (?, 0)').run('dev-other');
-      other
-        .prepare('INSERT INTO likes (device, site_id, liked_at) VALUES (?, ?, 0)')
-        .run('dev-other', last.id);
+      prepare(other, 'INSERT INTO devices (token, registered_at) VALUES (?, 0)').run('dev-other');
+      prepare(other, 'INSERT INTO likes (device, site_id, liked_at) VALUES (?, ?, 0)').run(
+        'dev-other',
+        last.id,
+      );
       const next = JSON.parse(store.popularSitesAnswer(null).toString('utf8')) as { data: SiteJson[] };
       expect(next.data.find((s) => s.id === last.id)?.likes).toBe(last.likes + 1);
     } finally {
@@ -160,7 +164,9 @@ describe('a database of the first version', () => {
     const db = openDatabase(path);
     try {
       const store = new Store(db);
-      expect(db.prepare("SELECT value FROM meta WHERE key = 'schema_version'").get()).toEqual({ value: '2' });
+      expect(prepare(db, "SELECT value FROM meta WHERE key = 'schema_version'").get()).toEqual({
+        value: '2',
+      });
       expect(store.popularSitesAnswer('dev-old').toString('utf8')).toBe(
         reference(store, 'dev-old', popularOrder),
       );
@@ -174,7 +180,7 @@ describe('a database of the first version', () => {
       const likes = store.site(3, null)!.likes;
       store.toggleLike('dev-old', 3, 1);
       expect(store.site(3, null)!.likes).toBe(likes - 1);
-      expect(db.prepare('SELECT like_count FROM sites WHERE id = 3').get()).toEqual({
+      expect(prepare(db, 'SELECT like_count FROM sites WHERE id = 3').get()).toEqual({
         like_count: likes - 1,
       });
     } finally {

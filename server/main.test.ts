@@ -3,7 +3,8 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readEnvFile } from './env';
-import { call, encrypt, removeDir, tempDir, TEST_IV, TEST_KEY } from './testing';
+import { openSqlite, prepare } from './sqlite';
+import { call, encrypt, postForm, removeDir, tempDir, TEST_IV, TEST_KEY } from './testing';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const TSX = join(ROOT, 'node_modules', '.bin', 'tsx');
@@ -110,6 +111,56 @@ describe('the command line', () => {
       }
       expect(await cli.exit).toBe(0);
       expect(cli.output()).not.toContain(file.VITE_POSITION_KEY);
+    },
+  );
+});
+
+describe('two backends on one database file', () => {
+  it(
+    'answer every like while both write, and a kill -9 of both loses none of the answered likes',
+    { timeout: 90_000 },
+    async () => {
+      const env = {
+        VITE_POSITION_KEY: TEST_KEY,
+        VITE_POSITION_IV: TEST_IV,
+        DEMO_DB_PATH: join(dir, 'two.sqlite'),
+      };
+      const first = await startCli(env);
+      const second = await startCli(env);
+      const likes = 150;
+      try {
+        // Each backend gets its own devices; the like of device i is on site 1 + i % 100, so that the two
+        // backends write the same rows (the like counts of the sites) at the same time.
+        const toggles = [first, second].flatMap((cli, side) =>
+          Array.from({ length: likes }, (_, i) =>
+            postForm(`${cli.url}/api/v1/wishlist/create/or/delete`, {
+              registration_token: `dev-two-${side}-${i}`,
+              site_id: String(1 + (i % 100)),
+            }),
+          ),
+        );
+        const statuses = (await Promise.all(toggles)).map((answer) => answer.status);
+        expect(statuses.filter((status) => status !== 200)).toEqual([]);
+      } finally {
+        killGroup(first.child);
+        killGroup(second.child);
+      }
+      await Promise.all([first.exit, second.exit]);
+
+      const db = openSqlite(env.DEMO_DB_PATH, { readOnly: true });
+      try {
+        const kept = prepare(db, "SELECT COUNT(*) AS n FROM likes WHERE device LIKE 'dev-two-%'").get() as {
+          n: number;
+        };
+        expect(kept.n).toBe(2 * likes);
+        const counts = prepare(
+          db,
+          'SELECT COUNT(*) AS n FROM sites WHERE like_count != (SELECT COUNT(*) FROM likes WHERE site_id = sites.id)',
+        ).get() as { n: number };
+        expect(counts.n).toBe(0);
+      } finally {
+        db.close();
+      }
     },
   );
 });

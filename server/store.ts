@@ -4,7 +4,7 @@
  * text, "is_like" as a boolean, lists as arrays of texts.
  */
 import { randomUUID } from 'node:crypto';
-import type { Statement } from 'better-sqlite3';
+import { prepare, transaction, type Statement } from './sqlite';
 import type { Db } from './db';
 import { distanceKm } from './geo';
 
@@ -252,7 +252,7 @@ export class Store {
   private prepare(sql: string): Statement {
     let statement = this.statements.get(sql);
     if (!statement) {
-      statement = this.db.prepare(sql);
+      statement = prepare(this.db, sql);
       this.statements.set(sql, statement);
     }
     return statement;
@@ -266,7 +266,7 @@ export class Store {
   /** The fixed part of every site, read once on first use. */
   private catalog(): Map<number, CatalogEntry> {
     if (!this.catalogEntries) {
-      const rows = this.db.prepare(CATALOG_SELECT).all({ device: null }) as (SiteRow & {
+      const rows = prepare(this.db, CATALOG_SELECT).all({ device: null }) as (SiteRow & {
         subcategory_id: number;
         name_folded: string;
       })[];
@@ -280,10 +280,10 @@ export class Store {
    * through this store, or through another connection to the same file.
    */
   private counts(): LikeCounts {
-    const version = `${this.likeWrites}:${String(this.prepare(DATA_VERSION).pluck().get())}`;
+    const version = `${this.likeWrites}:${String((this.prepare(DATA_VERSION).get() as { data_version: number }).data_version)}`;
     if (this.likeCounts?.version !== version) {
-      const rows = this.prepare(LIKE_COUNTS_SELECT).raw().all() as [number, number][];
-      this.likeCounts = { version, counts: new Map(rows) };
+      const rows = this.prepare(LIKE_COUNTS_SELECT).all() as { id: number; like_count: number }[];
+      this.likeCounts = { version, counts: new Map(rows.map((row) => [row.id, row.like_count])) };
     }
     return this.likeCounts;
   }
@@ -291,7 +291,9 @@ export class Store {
   /** The sites the device likes; none without a device. */
   private likedBy(device: string | null): ReadonlySet<number> {
     if (device === null) return NONE;
-    return new Set(this.prepare(LIKED_BY_SELECT).pluck().all(device) as number[]);
+    return new Set(
+      (this.prepare(LIKED_BY_SELECT).all(device) as { site_id: number }[]).map((row) => row.site_id),
+    );
   }
 
   allSites(device: string | null): SiteJson[] {
@@ -363,7 +365,7 @@ export class Store {
 
   /** Likes the site for the device, or takes the like back; undefined when the site does not exist. */
   toggleLike(device: string, siteId: number, now: number): SiteJson | undefined {
-    return this.db.transaction(() => {
+    return transaction(this.db, () => {
       if (!this.prepare('SELECT 1 FROM sites WHERE id = ?').get(siteId)) return undefined;
       this.ensureDevice(device, now);
       const removed = this.prepare('DELETE FROM likes WHERE device = ? AND site_id = ?').run(device, siteId);
@@ -376,7 +378,7 @@ export class Store {
         );
       }
       return this.site(siteId, device);
-    })();
+    });
   }
 
   categories(): CategoryJson[] {
@@ -470,7 +472,7 @@ export class Store {
    * send an event twice.
    */
   reportPosition(token: string, latitude: number, longitude: number, now: number): SentEvent[] {
-    return this.db.transaction(() => {
+    return transaction(this.db, () => {
       this.ensureDevice(token, now);
       this.prepare('UPDATE devices SET latitude = ?, longitude = ?, position_at = ? WHERE token = ?').run(
         latitude,
@@ -499,7 +501,7 @@ export class Store {
         mark.run(token, event.id, messageId, now);
         return { event, messageId, siteName: site_name, city, categoryPicto: picto };
       });
-    })();
+    });
   }
 
   /**
