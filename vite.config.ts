@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import { buildSettingsCheck } from './scripts/build_settings.js';
 import { textFacePreload } from './scripts/font_preload.js';
 import { webPlatformPreload } from './scripts/platform_preload.js';
-import { backendOriginOf } from './src/app/config/app_config';
+import { backendOriginOf } from './src/app/config/app_config.ts';
 
 /**
  * Opens the connections to the backend while the app's code is still on its way: one for its answers (requests

@@ -9,8 +9,8 @@
  * chunk is read from the device).
  */
 import type { Plugin, Rollup } from 'vite';
-import { StoreKeys } from '../src/app/utils/local_store';
-import { WEB_STORE_PREFIX } from '../src/platform/web/store';
+import { StoreKeys } from '../src/app/utils/local_store.ts';
+import { WEB_STORE_PREFIX } from '../src/platform/web/store.ts';
 
 /** The module whose chunk start-up imports in a browser. */
 export const WEB_PLATFORM_MODULE = /[\\/]src[\\/]platform[\\/]web[\\/]index\.ts$/;
