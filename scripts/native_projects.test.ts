@@ -11,13 +11,20 @@ import capacitorConfig from '../capacitor.config';
 import { CHANNEL_ID, DEFAULT_ICON } from '../src/app/utils/providers/notifications__provider';
 import {
   GOOGLE_KEY_PATTERN,
+  androidBehindTemplate,
   androidManifestProblems,
   appBuildGradleProblems,
   applicationMetaData,
+  compareVersions,
+  deploymentTargets,
   drawableNameOf,
   entitlementsProblems,
+  gradleVariables,
   infoPlistProblems,
+  iosBehindTemplate,
   readPlist,
+  readTarGz,
+  sceneLifecycleProblems,
   xcodeProjectProblems,
 } from './native_projects';
 
@@ -41,6 +48,31 @@ const INFO_PLIST = 'ios/App/App/Info.plist';
 const ENTITLEMENTS = 'ios/App/App/App.entitlements';
 const PBXPROJ = 'ios/App/App.xcodeproj/project.pbxproj';
 const RES = 'android/app/src/main/res';
+
+const VARIABLES = 'android/variables.gradle';
+const ROOT_GRADLE = 'android/build.gradle';
+const WRAPPER = 'android/gradle/wrapper/gradle-wrapper.properties';
+const PACKAGE_SWIFT = 'ios/App/CapApp-SPM/Package.swift';
+
+/** A file of a project template shipped by the installed @capacitor/cli: what `npx cap add` would write today. */
+function templateFile(archive: 'android-template' | 'ios-spm-template', path: string): string {
+  const file = readTarGz(
+    readFileSync(join(root, 'node_modules/@capacitor/cli/assets', `${archive}.tar.gz`)),
+  ).get(path);
+  if (file === undefined) throw new Error(`${archive}.tar.gz has no ${path}`);
+  return file.toString('utf8');
+}
+
+const androidProject = () => ({
+  variablesGradle: read(VARIABLES),
+  buildGradle: read(ROOT_GRADLE),
+  wrapperProperties: read(WRAPPER),
+});
+const androidTemplate = () => ({
+  variablesGradle: templateFile('android-template', 'variables.gradle'),
+  buildGradle: templateFile('android-template', 'build.gradle'),
+  wrapperProperties: templateFile('android-template', 'gradle/wrapper/gradle-wrapper.properties'),
+});
 
 const xcconfigs = () => ({
   'debug.xcconfig': read('ios/debug.xcconfig'),
@@ -106,6 +138,81 @@ describe('Android project', () => {
     ],
   ])('reports a manifest without %s', (_, find, replacement, problem) => {
     expect(androidManifestProblems(damage(read(MANIFEST), find, replacement))).toContain(problem);
+  });
+
+  it('reports an activity that restarts on a density change', () => {
+    expect(androidManifestProblems(damage(read(MANIFEST), '|navigation|density"', '|navigation"'))).toContain(
+      'MainActivity configChanges with density',
+    );
+  });
+
+  it('compiles and targets SDK 36, read by app/build.gradle from variables.gradle', () => {
+    const variables = gradleVariables(read(VARIABLES));
+    expect([variables.get('compileSdkVersion'), variables.get('targetSdkVersion')]).toEqual(['36', '36']);
+    const app = read(APP_GRADLE);
+    expect(app).toMatch(/^\s*compileSdk = rootProject\.ext\.compileSdkVersion$/m);
+    expect(app).toMatch(/^\s*minSdkVersion rootProject\.ext\.minSdkVersion$/m);
+    expect(app).toMatch(/^\s*targetSdkVersion rootProject\.ext\.targetSdkVersion$/m);
+  });
+
+  it('is not behind the Android template of the installed Capacitor CLI (SDK levels, androidx, Gradle)', () => {
+    expect(androidBehindTemplate(androidProject(), androidTemplate())).toEqual([]);
+  });
+
+  it.each([
+    [
+      'an older compile SDK',
+      VARIABLES,
+      /compileSdkVersion = 36/,
+      'compileSdkVersion = 35',
+      "variables.gradle: compileSdkVersion 35, below the template's 36",
+    ],
+    [
+      'an older androidx webkit',
+      VARIABLES,
+      /androidxWebkitVersion = '[\d.]+'/,
+      "androidxWebkitVersion = '1.12.1'",
+      "variables.gradle: androidxWebkitVersion 1.12.1, below the template's 1.14.0",
+    ],
+    [
+      'a variable left out',
+      VARIABLES,
+      /\n\s*androidxFragmentVersion = '[\d.]+'/,
+      '',
+      'variables.gradle: androidxFragmentVersion (the template has 1.8.9)',
+    ],
+    [
+      'a variable commented out',
+      VARIABLES,
+      /(\n\s*)(coreSplashScreenVersion = )/,
+      '$1// $2',
+      'variables.gradle: coreSplashScreenVersion (the template has 1.2.0)',
+    ],
+    [
+      'the Gradle plugin of Capacitor 7',
+      ROOT_GRADLE,
+      /gradle:8\.13\.0/,
+      'gradle:8.7.2',
+      "the Android Gradle plugin 8.7.2, below the template's 8.13.0",
+    ],
+    [
+      'the Gradle wrapper of Capacitor 7',
+      WRAPPER,
+      /gradle-8\.14\.3-all/,
+      'gradle-8.11.1-all',
+      "the Gradle wrapper 8.11.1, below the template's 8.14.3",
+    ],
+  ])('reports %s', (_, file, find, replacement, problem) => {
+    const project = androidProject();
+    const key = (
+      {
+        [VARIABLES]: 'variablesGradle',
+        [ROOT_GRADLE]: 'buildGradle',
+        [WRAPPER]: 'wrapperProperties',
+      } as const
+    )[file]!;
+    project[key] = damage(read(file), find, replacement);
+    expect(androidBehindTemplate(project, androidTemplate())).toContain(problem);
   });
 
   it('fills the Maps key from outside the repository and applies Firebase only with google-services.json', () => {
@@ -234,6 +341,77 @@ describe('iOS project', () => {
     expect(infoPlistProblems(damage(read(INFO_PLIST), find, replacement))).toContain(problem);
   });
 
+  it('deploys to iOS 15 everywhere, the Swift package too, not behind the installed Capacitor CLI template', () => {
+    expect(deploymentTargets(read(PBXPROJ))).toEqual(['15.0', '15.0', '15.0', '15.0']);
+    const template = { pbxproj: templateFile('ios-spm-template', 'App/App.xcodeproj/project.pbxproj') };
+    expect(
+      iosBehindTemplate({ pbxproj: read(PBXPROJ), packageSwift: read(PACKAGE_SWIFT) }, template),
+    ).toEqual([]);
+  });
+
+  it.each([
+    [
+      'an App target left at iOS 14',
+      PBXPROJ,
+      /(504EC3181FED79650016851F \/\* Release \*\/ = \{[\s\S]*?IPHONEOS_DEPLOYMENT_TARGET = )15\.0;/,
+      '$114.0;',
+      "IPHONEOS_DEPLOYMENT_TARGET 14.0, below the template's 15.0",
+    ],
+    [
+      'a Swift package of another iOS',
+      PACKAGE_SWIFT,
+      /\.iOS\(\.v15\)/,
+      '.iOS(.v14)',
+      'Package.swift platforms .iOS(.v15), not 14',
+    ],
+  ])('reports %s', (_, file, find, replacement, problem) => {
+    const project = { pbxproj: read(PBXPROJ), packageSwift: read(PACKAGE_SWIFT) };
+    project[file === PBXPROJ ? 'pbxproj' : 'packageSwift'] = damage(read(file), find, replacement);
+    const template = { pbxproj: templateFile('ios-spm-template', 'App/App.xcodeproj/project.pbxproj') };
+    expect(iosBehindTemplate(project, template)).toContain(problem);
+  });
+
+  it('runs on the scene lifecycle: one scene made by SceneDelegate, compiled into the app', () => {
+    expect(sceneLifecycleProblems(read(INFO_PLIST), read(PBXPROJ))).toEqual([]);
+    expect(read('ios/App/App/AppDelegate.swift')).toMatch(/config\.delegateClass = SceneDelegate\.self/);
+    const scene = read('ios/App/App/SceneDelegate.swift');
+    expect(scene).toContain('window?.rootViewController = CAPBridgeViewController()');
+    for (const event of ['willConnectTo: session', 'openURLContexts: URLContexts', 'continue: userActivity'])
+      expect(scene).toContain(`SceneDelegateProxy.shared.scene(scene, ${event}`);
+  });
+
+  it.each([
+    [
+      'a scene storyboard (a second bridge)',
+      INFO_PLIST,
+      /(<string>\$\(PRODUCT_MODULE_NAME\)\.SceneDelegate<\/string>\n)/,
+      '$1\t\t\t\t\t<key>UISceneStoryboardFile</key>\n\t\t\t\t\t<string>Main</string>\n',
+      'no UISceneStoryboardFile (SceneDelegate makes the window and its bridge)',
+    ],
+    [
+      'another scene delegate',
+      INFO_PLIST,
+      '$(PRODUCT_MODULE_NAME).SceneDelegate',
+      'SceneDelegate',
+      'UIApplicationSceneManifest with one window scene handled by SceneDelegate',
+    ],
+    [
+      'SceneDelegate.swift left out of the build',
+      PBXPROJ,
+      /\t\t\t\t\w+ \/\* SceneDelegate\.swift in Sources \*\/,\n/,
+      '',
+      'SceneDelegate.swift in the App target’s sources',
+    ],
+  ])('reports %s', (_, file, find, replacement, problem) => {
+    const infoPlist = file === INFO_PLIST ? damage(read(file), find, replacement) : read(INFO_PLIST);
+    const pbxproj = file === PBXPROJ ? damage(read(file), find, replacement) : read(PBXPROJ);
+    expect(sceneLifecycleProblems(infoPlist, pbxproj)).toContain(problem);
+  });
+
+  it('keeps the light look in dark mode, as the app does', () => {
+    expect(readPlist(read(INFO_PLIST)).UIUserInterfaceStyle).toBe('Light');
+  });
+
   it('reports entitlements without the push entitlement', () => {
     expect(entitlementsProblems(damage(read(ENTITLEMENTS), 'aps-environment', 'com.apple.other'))).toEqual([
       'aps-environment (push entitlement)',
@@ -280,6 +458,46 @@ describe('iOS project', () => {
   it('has the app id and name of capacitor.config.ts', () => {
     expect(read(PBXPROJ)).toContain(`PRODUCT_BUNDLE_IDENTIFIER = ${capacitorConfig.appId};`);
     expect(readPlist(read(INFO_PLIST)).CFBundleDisplayName).toBe(capacitorConfig.appName);
+  });
+});
+
+describe('versions and templates', () => {
+  it.each([
+    ['8.13.0', '8.7.2', 1],
+    ['1.10.2', '1.9.0', 1],
+    ['36', '35', 1],
+    ['15.0', '15', 0],
+    ['1.7.1', '1.7.1', 0],
+    ['8.11.1', '8.14.3', -1],
+  ])('%s against %s', (a, b, sign) => {
+    expect(Math.sign(compareVersions(a, b))).toBe(sign);
+  });
+
+  it('reads the files of the installed CLI’s templates', () => {
+    expect(
+      gradleVariables(templateFile('android-template', 'variables.gradle')).get('compileSdkVersion'),
+    ).toMatch(/^\d+$/);
+    expect(() => templateFile('android-template', 'no/such/file')).toThrow('android-template.tar.gz has no');
+  });
+});
+
+describe('system bars on Android', () => {
+  const systemBars = capacitorConfig.plugins?.SystemBars as
+    { insetsHandling?: string; initialViewportFitValueHint?: string; style?: string } | undefined;
+
+  it('lets Capacitor keep the web view clear of the bars, with the viewport-fit of index.html as the hint', () => {
+    expect(systemBars?.insetsHandling).not.toBe('disable');
+    const viewport = /<meta\s+name="viewport"\s+content="([^"]*)"/.exec(read('index.html'))?.[1] ?? '';
+    expect(viewport).toContain(`viewport-fit=${systemBars?.initialViewportFitValueHint}`);
+  });
+
+  it('draws dark icons over a light window background, dark mode or not', () => {
+    expect(systemBars?.style).toBe('LIGHT');
+    const styles = read(`${RES}/values/styles.xml`);
+    const running = /<style name="AppTheme\.NoActionBar" parent="([^"]+)">([\s\S]*?)<\/style>/.exec(styles);
+    expect(running?.[1]).toBe('Theme.AppCompat.Light.NoActionBar');
+    expect(running?.[2]).toContain('<item name="android:windowBackground">@color/screen_background</item>');
+    expect(read(`${RES}/values/colors.xml`)).toContain('<color name="screen_background">#EDEFF1</color>');
   });
 });
 

@@ -25,9 +25,21 @@ export function permissionFromStatus(status: PermissionStatus): LocationPermissi
   return 'denied';
 }
 
+/** The plugin's error code for a watch that got no first position within its timeout (10 s by default). */
+export const WATCH_TIMEOUT_CODE = 'OS-PLUG-GLOC-0010';
+
+function isWatchTimeout(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && 'code' in error && error.code === WATCH_TIMEOUT_CODE;
+}
+
 /**
  * The phone's location service. A permission request that fails (Android rejects it while location services
  * are switched off) rejects; the location provider treats that as no answer and makes no subscription.
+ *
+ * A watch runs with the service's own settings. Since @capacitor/geolocation 8 the timeout also applies to a
+ * watch, on Android and iOS: a watch that gets no first position within it (indoors, a cold GPS) reports
+ * WATCH_TIMEOUT_CODE and is ended by the plugin. The app's stream of positions does not end there: a new watch
+ * takes over, for as long as the subscription lasts. Other error reports leave the watch running.
  */
 export class CapacitorPositionSource implements PositionSource {
   private readonly lastPosition = new LastPosition();
@@ -39,11 +51,30 @@ export class CapacitorPositionSource implements PositionSource {
   async watchPosition(onPosition: (position: Position) => void): Promise<() => void> {
     // A watch started after another may wait for the device to move: it starts with the last known position.
     const follow = this.lastPosition.follow(onPosition);
-    // No options: the service's own accuracy, interval and distance filter, foreground only.
-    const id = await Geolocation.watchPosition({}, (position) => {
-      if (position === null) return; // an error report; updates resume by themselves
-      follow({ latitude: position.coords.latitude, longitude: position.coords.longitude });
-    });
-    return () => void Geolocation.clearWatch({ id });
+    let stopped = false;
+    let current: Promise<string> | null = null;
+    const clear = (id: Promise<string>) =>
+      void id.then((watch) => Geolocation.clearWatch({ id: watch })).catch(() => undefined);
+    const start = (): Promise<string> => {
+      let id: Promise<string> | null = null;
+      // No options: the service's own accuracy, interval and distance filter, foreground only.
+      id = Geolocation.watchPosition({}, (position, error) => {
+        if (position !== null) {
+          follow({ latitude: position.coords.latitude, longitude: position.coords.longitude });
+          return;
+        }
+        if (stopped || id === null || current !== id || !isWatchTimeout(error)) return;
+        clear(id); // already ended by the plugin; this frees what Android still keeps of it
+        current = start();
+        current.catch(() => undefined); // a watch that cannot start ends the stream, as the first one would
+      });
+      return id;
+    };
+    current = start();
+    await current;
+    return () => {
+      stopped = true;
+      if (current !== null) clear(current);
+    };
   }
 }
