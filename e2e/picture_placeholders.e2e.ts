@@ -129,6 +129,7 @@ test('white texts over pictures on their way are readable on every card', async 
   // Home: the names on the carousel cards.
   await expectReadable(mainPage(page).getByRole('list', { name: 'Sites populaires' }).locator('.site-card'));
   await expectNoPictureShown(page);
+  await saveScreenshot(page, 'home-pictures-on-their-way');
 
   // The favourites (a card may carry no text over its picture).
   await page.getByRole('button', { name: 'Favoris' }).click();
