@@ -13,7 +13,7 @@ const settled = (name: string) => async () => {
   await new Promise((resolve) => setTimeout(resolve, 5));
   log.push(`${name} ✓`);
 };
-const config = vi.hoisted(() => ({ failure: null as Error | null }));
+const config = vi.hoisted(() => ({ failure: null as Error | null, appFailure: null as Error | null }));
 const wiring = vi.hoisted(() => ({
   opener: null as ((id: number) => unknown) | null,
   opened: [] as number[],
@@ -60,6 +60,7 @@ vi.mock('./platform', () => ({
 vi.mock('./app', () => ({
   App: () => {
     log.push('App');
+    if (config.appFailure) throw config.appFailure;
     return <p>app</p>;
   },
 }));
@@ -90,6 +91,7 @@ describe('main, the start-up', () => {
   beforeEach(() => {
     log.length = 0;
     config.failure = null;
+    config.appFailure = null;
     platformPorts = fakePlatform({ push: new LoggedPush() });
   });
   afterEach(() => {
@@ -146,5 +148,25 @@ describe('main, the start-up', () => {
     const container = await start();
     expect(log).toEqual(['platform …', 'platform ✓', 'interceptors', 'push initialize …']);
     expect(container.textContent).toContain('Le service de notifications push n’a pas pu démarrer.');
+  });
+
+  it('writes to the log what no screen caught, instead of leaving a blank page without a word', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    config.appFailure = new Error('racine en panne');
+    // Outside React's test scheduler, which would keep the error to throw it again instead of reporting it.
+    const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const before = actEnvironment.IS_REACT_ACT_ENVIRONMENT;
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      const container = document.createElement('div');
+      document.body.append(container);
+      await main(container);
+      await vi.waitFor(() => expect(logged).toHaveBeenCalled());
+    } finally {
+      actEnvironment.IS_REACT_ACT_ENVIRONMENT = before;
+    }
+    const lines = logged.mock.calls.map((call) => String(call[0]));
+    expect(lines.some((line) => line.startsWith('[Sortilo] Error: racine en panne'))).toBe(true);
+    logged.mockRestore();
   });
 });

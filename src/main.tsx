@@ -1,5 +1,5 @@
 import { configure } from 'mobx';
-import { createRoot, type Root } from 'react-dom/client';
+import { createRoot, type Root, type RootOptions } from 'react-dom/client';
 import { appConfig, ConfigError } from './app/config/app_config';
 import { openLocalStore } from './app/utils/local_store';
 import { initializeInterceptors } from './app/services/api';
@@ -11,6 +11,8 @@ import {
 } from './app/utils/providers/notifications__provider';
 import { EventController } from './app/controllers/eventController';
 import { registry } from './core/state/app_state';
+import { AppLog } from './core/helpers/app_log';
+import { ScreenErrorBoundary } from './core/components/screen_error_boundary';
 import { choosePlatform } from './platform';
 import { platform, setPlatform } from './platform/platform';
 import { StartupErrorView } from './pages/views/startup_error__view';
@@ -75,10 +77,24 @@ function showFailure(root: Root, message: string, hint: string, detail?: string)
   );
 }
 
+/**
+ * What escapes the screens' own guards goes to the log: an error no screen caught (React then takes the page
+ * down), one caught by a guard other than a screen's (a screen's guard logs with the screen's name itself), and
+ * one React recovered from by building again.
+ */
+export const ROOT_ERROR_OPTIONS: RootOptions = {
+  onUncaughtError: (error, info) => AppLog.error('Sortilo', error, info.componentStack),
+  onCaughtError: (error, info) => {
+    if (!(info.errorBoundary instanceof ScreenErrorBoundary))
+      AppLog.error('Sortilo', error, info.componentStack);
+  },
+  onRecoverableError: (error, info) => AppLog.error('Sortilo (rétabli)', error, info.componentStack),
+};
+
 /** The program's entry: checks the settings, prepares the device services, then hands `App` to React. */
 export async function main(container: HTMLElement | null = document.getElementById('root')): Promise<void> {
   if (container === null) throw new Error('Élément #root introuvable dans la page.');
-  const root = createRoot(container);
+  const root = createRoot(container, ROOT_ERROR_OPTIONS);
 
   try {
     appConfig();

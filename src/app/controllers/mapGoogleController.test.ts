@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { encode } from '@googlemaps/polyline-codec';
-import { MapGoogleController, parseCoordinate } from './mapGoogleController';
+import { MapGoogleController, NO_ORIGIN_TEXT, parseCoordinate, SITE_ZOOM } from './mapGoogleController';
+import { areaOf, FRANCE, MAP_VIEW_INSETS } from './map_framing';
+import { showsArea } from './test_support/map_screen';
 import { CatalogController } from './catalogController';
 import { Screens, type SiteCardActions } from './screens';
 import { controllerTestEnvironment, ok, status, until, type Reply } from './test_support/canned_backend';
@@ -10,6 +12,7 @@ import { setAppConfig } from '../config/app_config';
 import { testConfig } from '../services/testing/local_backend';
 import { LocationProvider } from '../utils/providers/location__provider';
 import { navigation, registry } from '../../core/state/app_state';
+import { AppDimension } from '../../core/themes/app_dimension';
 import { FakeMapSurface } from '../../platform/fakes';
 
 const env = controllerTestEnvironment({ position: () => ({ latitude: 0, longitude: 0 }) });
@@ -238,19 +241,84 @@ describe('MapGoogleController routes', () => {
     location.latitude.value = 48.85;
     expect(map.cameraForNewMap().target).toEqual(LYON);
   });
+});
 
-  it('starts at 0,0 while no fix is known', async () => {
-    const map = controllerAt({ latitude: 0, longitude: 0 });
-    env.backend.on('GET', DIRECTIONS, ok({ status: 'ZERO_RESULTS', routes: [] }));
-    map.singleSite('X', '45.76', '4.84');
-    await until(() => map.polylines.length === 1);
-    expect(directionsQueries()[0][0]).toEqual(['origin', '0.0,0.0']);
-    expect(map.initialCameraPosition).toEqual({
-      target: { latitude: 0, longitude: 0 },
-      zoom: 17,
-      bearing: 0,
-      tilt: 0,
-    });
+describe('MapGoogleController before any position fix', () => {
+  const UNKNOWN = { latitude: 0, longitude: 0 };
+  const screen = () => ({ width: AppDimension.screenWith, height: AppDimension.screenHeight });
+  const TOWNS = [
+    siteJson({ id: 1, code: 'LYO', latitude: '45.764', longitude: '4.8357' }),
+    siteJson({ id: 2, code: 'BRE', latitude: '48.3904', longitude: '-4.4861' }),
+    // No marker, so it must not pull the camera out to the Gulf of Guinea either.
+    siteJson({ id: 3, code: 'NUL', latitude: null, longitude: '0' }),
+    siteJson({ id: 4, code: 'NIC', latitude: '43.7102', longitude: '7.262' }),
+  ];
+  const townsArea = { south: 43.7102, west: -4.4861, north: 48.3904, east: 7.262 };
+
+  it('opens the map on every site it holds, clear of the search bar and the buttons, not on 0,0', async () => {
+    const map = controllerAt(UNKNOWN);
+    env.backend.on('GET', '/sites', sites(...TOWNS));
+    await map.getCatalogList();
+    const camera = map.cameraForNewMap();
+    expect(camera.zoom).toBeGreaterThan(2);
+    expect(camera.zoom).toBeLessThan(SITE_ZOOM);
+    expect(showsArea(camera, townsArea, screen(), MAP_VIEW_INSETS)).toBe(true);
+    expect(showsArea({ ...camera, zoom: camera.zoom + 1 }, townsArea, screen(), MAP_VIEW_INSETS)).toBe(false);
+  });
+
+  it('frames France while it holds no site, and one lone site at the street zoom', async () => {
+    const map = controllerAt(UNKNOWN);
+    env.backend.on('GET', '/sites', sites());
+    await map.getCatalogList();
+    const france = map.cameraForNewMap();
+    expect(showsArea(france, FRANCE, screen(), MAP_VIEW_INSETS)).toBe(true);
+
+    env.backend.on('GET', '/sites', sites(TOWNS[0]));
+    await map.getCatalogList();
+    const lone = map.cameraForNewMap();
+    expect(lone.zoom).toBe(SITE_ZOOM);
+    expect(showsArea(lone, areaOf([LYON])!, screen(), MAP_VIEW_INSETS)).toBe(true);
+  });
+
+  it('goes back to the device at zoom 17 once a fix comes, for new maps and for the position button', async () => {
+    const map = controllerAt(UNKNOWN);
+    env.backend.on('GET', '/sites', sites(...TOWNS));
+    await map.getCatalogList();
+    const surface = new FakeMapSurface({} as HTMLElement, {} as never);
+    map.attachMap(surface);
+    map.positionSite('0.0', '0.0');
+    expect(surface.cameraMoves).toEqual([map.cameraForNewMap()]);
+    expect(surface.cameraMoves[0].zoom).toBeLessThan(SITE_ZOOM);
+
+    const location = registry.lookup(LocationProvider)!;
+    location.latitude.value = LYON.latitude;
+    location.longitude.value = LYON.longitude;
+    expect(map.cameraForNewMap()).toEqual({ target: LYON, zoom: 17, bearing: 0, tilt: 0 });
+    map.positionSite('45.764', '4.8357');
+    expect(surface.cameraMoves[1]).toEqual({ target: LYON, zoom: 17, bearing: 0, tilt: 0 });
+  });
+
+  it('draws no route from the sea: asks nothing, and says why in a sheet over the map the site page opens', async () => {
+    const map = controllerAt(UNKNOWN);
+    env.backend.on(
+      'GET',
+      DIRECTIONS,
+      directionsOk([
+        [0, 0],
+        [45.76, 4.84],
+      ]),
+    );
+    map.polylines.push({ polylineId: 'OLD' } as never);
+    // The site page asks for the route, then pushes the map at once.
+    map.singleSite('SRT-0001', '45.76', '4.84');
+    navigation.push('MapView', () => null);
+    await until(() => navigation.top?.kind === 'sheet');
+    expect(navigation.stack.map((route) => route.name).slice(-2)).toEqual(['MapView', 'message']);
+    expect(navigation.top?.label).toBe(NO_ORIGIN_TEXT);
+    expect(NO_ORIGIN_TEXT).toBe("Position inconnue : activez la localisation pour afficher l'itinéraire");
+    expect(map.polylines).toHaveLength(0);
+    expect(map.polylineCoordinates).toHaveLength(0);
+    expect(env.backend.count('GET', DIRECTIONS)).toBe(0);
   });
 });
 
@@ -314,9 +382,9 @@ describe('MapGoogleController.positionSite and the map handle', () => {
     map.positionSite('45.764', '4.8357');
     expect(upper.cameraMoves).toEqual([{ target: LYON, zoom: 17, bearing: 0, tilt: 0 }]);
     map.releaseMap(upper);
-    map.positionSite('0.0', '0.0');
+    map.positionSite('48.85', '2.35');
     expect(lower.cameraMoves).toEqual([
-      { target: { latitude: 0, longitude: 0 }, zoom: 17, bearing: 0, tilt: 0 },
+      { target: { latitude: 48.85, longitude: 2.35 }, zoom: 17, bearing: 0, tilt: 0 },
     ]);
     map.releaseMap(lower);
     expect(map.map).toBeUndefined();

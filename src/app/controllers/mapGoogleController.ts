@@ -8,11 +8,14 @@ import { ListCatalogueResponse } from '../responses/catalog_response';
 import { CatalogService } from '../services/catalog_service';
 import { DirectionsService } from '../services/directions_service';
 import { LocationProvider } from '../utils/providers/location__provider';
+import { areaOf, cameraFraming, FRANCE, MAP_VIEW_INSETS } from './map_framing';
+import { Modal } from '../../core/components/modal';
 import { decimalText } from '../../core/helpers/decimal_text';
 import { navigation, registry } from '../../core/state/app_state';
 import type { Route } from '../../core/state/navigation';
 import { Observable, observableList } from '../../core/state/observable';
 import { AppColorTheme, cssColor } from '../../core/themes/app_color_theme';
+import { AppDimension } from '../../core/themes/app_dimension';
 import {
   mapPosition,
   type CameraPosition,
@@ -29,6 +32,8 @@ export const MARKER_ASSET = 'assets/icons/marker.png';
 export const MARKER_WIDTH = 100;
 /** The zoom of a new map and of the position button. */
 export const SITE_ZOOM = 17;
+/** What a route asked for before any position fix tells the user, instead of a route from the sea. */
+export const NO_ORIGIN_TEXT = "Position inconnue : activez la localisation pour afficher l'itinéraire";
 
 /** A decimal text ("45.764", "-1.5e-3") read as a number; anything else (absent, blank, "abc") is null. */
 export function parseCoordinate(text: string | null | undefined): number | null {
@@ -75,6 +80,8 @@ export class MapGoogleController extends BaseController {
   readonly polylines = observableList<MapPolyline>();
   readonly markers = observableList<MapMarker>();
   readonly isLoading = new Observable<boolean>(true);
+  /** Where the sites of the latest list stand (those that get a marker), known before their markers are made. */
+  private sitePositions: MapPosition[] = [];
   private markerBitmap: Promise<MarkerBitmap> | null = null;
   /** Only the latest site load makes markers, and only the latest route request draws its line. */
   private readonly loads = new LatestCall();
@@ -114,12 +121,13 @@ export class MapGoogleController extends BaseController {
   }
 
   /**
-   * Where a new map starts. A controller made before the first position fix would start at 0,0 in the sea: once
-   * a fix is known, it takes that fix as its origin and camera.
+   * Where a new map starts: the device at zoom 17. A controller made before the first position fix would start
+   * at 0,0 in the sea: once a fix is known it takes that fix as its origin and camera, and until then the map
+   * shows every site it has (France when it has none).
    */
   cameraForNewMap(): CameraPosition {
     this.adoptFirstFix();
-    return this.initialCameraPosition;
+    return isUnknown(this.origin) ? this.cameraOnSites() : this.initialCameraPosition;
   }
 
   /**
@@ -136,6 +144,7 @@ export class MapGoogleController extends BaseController {
       const sites = ListCatalogueResponse.fromJson(answer.data).catalogs;
       if (!isLatest()) return;
       this.isCurrentLoad = isLatest;
+      this.sitePositions = sites.flatMap((site) => positionOf(site.latitude, site.longitude) ?? []);
       this.markers.clear();
       for (const site of sites) void this.getMarker(site, isLatest);
       this.isLoading.value = false;
@@ -182,7 +191,8 @@ export class MapGoogleController extends BaseController {
   /**
    * Replaces the route by a new one from `origin` to `destination`, identified by `polylineId`. The line is
    * added even when the route has no points (no route found, no network, no destination), so the map then
-   * shows none. A request overtaken by a newer one drops its answer: the newer route is the one shown.
+   * shows none. A request overtaken by a newer one drops its answer: the newer route is the one shown. Without
+   * any position fix there is no start: nothing is asked or drawn, and a message sheet says why.
    */
   async drawPolyline(polylineId: string): Promise<void> {
     const isLatest = this.routes.start();
@@ -191,6 +201,13 @@ export class MapGoogleController extends BaseController {
       this.polylineCoordinates.clear();
     });
     this.adoptFirstFix();
+    if (isUnknown(this.origin)) {
+      // Told once the screen that asked has shown what comes next: the site page pushes the map right after
+      // asking, and the sheet must stand over the map, not under it.
+      await Promise.resolve();
+      if (isLatest()) Modal.openSheet(NO_ORIGIN_TEXT);
+      return;
+    }
     const destination = this.destination;
     let points: MapPosition[] = [];
     if (destination !== undefined) {
@@ -223,12 +240,18 @@ export class MapGoogleController extends BaseController {
     void this.drawPolyline(polylineId);
   }
 
-  /** The position button: the camera of the map on top flies there at zoom 17; without a map, nothing. */
+  /**
+   * The position button: the camera of the map on top flies there at zoom 17; without a map, nothing. The
+   * position before any fix (0,0) is no place to fly to: the camera shows every site again instead.
+   */
   positionSite(latitude: string, longitude: string): void {
     const target = positionOf(latitude, longitude);
     const map = this.map;
     if (target === null || map === undefined) return;
-    void map.animateCamera({ target, zoom: SITE_ZOOM, bearing: 0, tilt: 0 }).catch(() => undefined);
+    const camera = isUnknown(target)
+      ? this.cameraOnSites()
+      : { target, zoom: SITE_ZOOM, bearing: 0, tilt: 0 };
+    void map.animateCamera(camera).catch(() => undefined);
   }
 
   /**
@@ -254,6 +277,12 @@ export class MapGoogleController extends BaseController {
       'MapSiteCard',
       site.name ?? 'Site',
     );
+  }
+
+  /** Every site of the latest list in view, clear of the map view's controls; France before any site. */
+  private cameraOnSites(): CameraPosition {
+    const viewport = { width: AppDimension.screenWith, height: AppDimension.screenHeight };
+    return cameraFraming(areaOf(this.sitePositions) ?? FRANCE, viewport, MAP_VIEW_INSETS, SITE_ZOOM);
   }
 
   private devicePosition(): MapPosition {

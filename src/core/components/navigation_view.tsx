@@ -13,6 +13,7 @@ import { observer } from 'mobx-react-lite';
 import { navigation } from '../state/app_state';
 import type { Route, SnackBar } from '../state/navigation';
 import { RouteContext } from '../state/route_context';
+import { ScreenErrorBoundary } from './screen_error_boundary';
 import { installSystemBack } from './system_back';
 import './navigation_view.css';
 
@@ -74,6 +75,7 @@ export const NavigationView = observer(function NavigationView(props: {
           hidden={index < coverIndex}
           inert={index < routes.length - 1}
           instant={route.id === firstScreen.current}
+          bottom={index === 0}
           onShown={onShown}
         />
       ))}
@@ -91,11 +93,24 @@ interface LayerProps {
   onShown: (id: number) => void;
   /** Shown at once, without the fade (the first screen). */
   instant?: boolean;
+  /** The bottom of the stack: no screen under it to go back to. */
+  bottom?: boolean;
 }
 
-const RouteLayer = memo(function RouteLayer({ route, hidden, inert, instant, onShown }: LayerProps) {
-  // Built once: later renders of the stack must not rebuild a route's content.
-  const content = useMemo(() => route.build(), [route]);
+const RouteLayer = memo(function RouteLayer({ route, hidden, inert, instant, bottom, onShown }: LayerProps) {
+  // A route that throws while it is built shows a message in its own place; the routes under it still work.
+  const content = (
+    <ScreenErrorBoundary
+      screen={route.name}
+      backLabel={bottom ? 'Retour à l’accueil' : undefined}
+      onBack={() => {
+        // The bottom screen has none under it: it is built again instead.
+        if (!bottom) navigation.remove(route);
+      }}
+    >
+      <RouteContent route={route} />
+    </ScreenErrorBoundary>
+  );
   let layer: ReactNode;
   if (route.kind === 'screen') {
     layer = (
@@ -114,6 +129,11 @@ const RouteLayer = memo(function RouteLayer({ route, hidden, inert, instant, onS
     layer = <SheetLayer route={route} hidden={hidden} inert={inert} content={content} />;
   }
   return <RouteContext.Provider value={route.id}>{layer}</RouteContext.Provider>;
+});
+
+/** Built once: later renders of the stack must not rebuild a route's content. */
+const RouteContent = memo(function RouteContent({ route }: { route: Route }) {
+  return useMemo(() => route.build(), [route]);
 });
 
 function layerClass(base: string, hidden: boolean): string {

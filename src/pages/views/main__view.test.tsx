@@ -16,11 +16,22 @@ import { MainView, POSITION_REPORT_PERIOD_MS } from './main__view';
 // As start-up configures MobX: observables change outside actions.
 configure({ enforceActions: 'never' });
 
+/** The pages made to throw while they are built, by name. */
+const broken = vi.hoisted(() => new Set<string>());
+function page(name: string, text: string) {
+  return function Page() {
+    if (broken.has(name)) throw new Error(`${name} en panne`);
+    return <p>{text}</p>;
+  };
+}
+
 // The pages themselves are other screens' business: here each only says which one it is.
-vi.mock('./home__view', () => ({ HomeView: () => <p>page accueil</p> }));
+vi.mock('./home__view', () => ({ HomeView: page('HomeView', 'page accueil') }));
 vi.mock('./categories_list__view', () => ({ CategoriesListView: () => <p>page catégories</p> }));
-vi.mock('./users/favorite__view', () => ({ FavoriteView: () => <p>page favoris</p> }));
-vi.mock('./sub_category_list__view', () => ({ SubCategoryListView: () => <p>page sous-catégories</p> }));
+vi.mock('./users/favorite__view', () => ({ FavoriteView: page('FavoriteView', 'page favoris') }));
+vi.mock('./sub_category_list__view', () => ({
+  SubCategoryListView: page('SubCategoryListView', 'page sous-catégories'),
+}));
 vi.mock('./catalog_list_by_sub_category__view', () => ({
   CatalogListBySubCategoryView: () => <p>page sites</p>,
 }));
@@ -50,6 +61,7 @@ describe('MainView', () => {
     vi.spyOn(EventController.prototype, 'sendNotifications').mockImplementation(reports);
   });
   afterEach(() => {
+    broken.clear();
     cleanup();
     resetAppState();
     vi.restoreAllMocks();
@@ -138,5 +150,47 @@ describe('MainView', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Carte' }));
     expect(navigation.stack.map((route) => route.name)).toEqual(['MainView', 'MapView']);
     expect(registry.lookup(FactorController)!.pageIndex.value).toBe(1);
+  });
+
+  describe('a page that throws while it is built', () => {
+    const alert = () => screen.getByRole('alert');
+    const logLines = (spy: { mock: { calls: unknown[][] } }) =>
+      spy.mock.calls.map((call) => String(call[0])).filter((line) => line.startsWith('['));
+
+    it('shows the message in its place with the bars still working; back returns to the page before', () => {
+      const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+      broken.add('SubCategoryListView');
+      showMainView();
+      const factor = registry.lookup(FactorController)!;
+      act(() => factor.itemSelected(1));
+      act(() => factor.itemSelected(3));
+      expect(alert().textContent).toBe('Une erreur est survenue sur cet écran.Retour');
+      expect(logLines(logged)[0]).toMatch(/^\[SubCategoryListView\] Error: SubCategoryListView en panne/);
+      // The bar still takes taps…
+      fireEvent.click(screen.getByRole('button', { name: 'Favoris' }));
+      expect(screen.getByText('page favoris')).toBeTruthy();
+      // …and the broken page, shown again, fails again and goes back along the history.
+      act(() => factor.itemSelected(3));
+      fireEvent.click(screen.getByRole('button', { name: 'Retour' }));
+      expect(factor.pageIndex.value).toBe(1);
+      expect(screen.getByText('page catégories')).toBeTruthy();
+      expect(screen.queryByRole('alert')).toBeNull();
+    });
+
+    it.each<[string, string, number[], number]>([
+      ['the favourites, never recorded, go back to the last recorded page', 'FavoriteView', [1, 2], 1],
+      ['the home page, with nowhere to go back to, is built again', 'HomeView', [], 0],
+    ])('%s', (_case, name, visits, after) => {
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      broken.add(name);
+      showMainView();
+      const factor = registry.lookup(FactorController)!;
+      for (const visit of visits) act(() => factor.itemSelected(visit));
+      expect(alert()).toBeTruthy();
+      broken.clear();
+      fireEvent.click(screen.getByRole('button', { name: 'Retour' }));
+      expect(factor.pageIndex.value).toBe(after);
+      expect(screen.queryByRole('alert')).toBeNull();
+    });
   });
 });

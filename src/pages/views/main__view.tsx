@@ -2,6 +2,7 @@ import { useEffect, useRef, type ComponentType } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useRegistered } from '../../core/state/route_context';
 import { GlassBox } from '../../core/components/glass_box';
+import { ScreenErrorBoundary } from '../../core/components/screen_error_boundary';
 import { FactorController } from '../../app/controllers/factorController';
 import { EventController } from '../../app/controllers/eventController';
 import { LocationProvider } from '../../app/utils/providers/location__provider';
@@ -42,6 +43,27 @@ export function startPositionReports(events: Pick<EventController, 'sendNotifica
   }, POSITION_REPORT_PERIOD_MS);
 }
 
+/**
+ * The back control of a page that failed: the page recorded before it, the last recorded page when the failed
+ * one is not recorded (the favourites), the home page when nothing is; the home page itself is built again.
+ */
+export function leaveBrokenPage(factor: FactorController, index: number): void {
+  const history = factor.lastRoute;
+  const last = history[history.length - 1];
+  if (last === index && history.length > 1) factor.stepBack();
+  else if (last !== index) factor.back(last ?? 0);
+}
+
+/** The pages' names for the log, written out: a production build shortens the names of functions. */
+const PAGE_NAMES: readonly string[] = [
+  'HomeView',
+  'CategoriesListView',
+  'FavoriteView',
+  'SubCategoryListView',
+  'CatalogListBySubCategoryView',
+  'NotificationView',
+];
+
 /** The home of a registered device: the top bar, the page chosen by the FactorController, the bottom bar. */
 export const MainView = observer(function MainView() {
   // In this order; after the onboarding some are registered already and those stay.
@@ -63,8 +85,15 @@ export const MainView = observer(function MainView() {
     <div className="main-view">
       <AppBarWidget />
       <main className="main-view__page" data-page={index}>
-        {/* A fresh page on every change, so its start-up loads run on every visit. */}
-        <Page key={index} />
+        {/* A fresh page on every change, so its start-up loads run on every visit. A page that throws leaves
+            the bars working. */}
+        <ScreenErrorBoundary
+          key={index}
+          screen={PAGE_NAMES[index] ?? PAGE_NAMES[0]}
+          onBack={() => leaveBrokenPage(factor, index)}
+        >
+          <Page />
+        </ScreenErrorBoundary>
       </main>
       <div className="main-view__bar">
         <GlassBox>

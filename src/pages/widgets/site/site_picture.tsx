@@ -79,10 +79,14 @@ export function SitePicture({ path, name, className, objectPosition, instant, pr
       fit="cover"
       alignment={objectPosition ?? '50% 50%'}
       alt={name ?? ''}
-      className={className}
+      className={failedLook(className)}
     />
   );
 }
+
+/** A site's picture that cannot come keeps the card's dark frame, under the card's white texts. */
+const failedLook = (className: string | undefined) =>
+  className ? `site-picture ${className}` : 'site-picture';
 
 /**
  * Runs `then` once a loaded picture is on screen: decoded, and the frame that shows it drawn (the timer after
@@ -115,11 +119,11 @@ function InstantPicture(props: {
         width="100%"
         height="100%"
         alt={props.name ?? ''}
-        className={props.className}
+        className={failedLook(props.className)}
       />
     );
   }
-  // A picture that waits shows its empty frame, the grey of a picture on its way.
+  // A picture that waits shows its empty frame, the card's dark under a picture on its way.
   return (
     <div className={props.className ? `image-network ${props.className}` : 'image-network'}>
       {asked && (
