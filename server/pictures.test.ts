@@ -50,7 +50,7 @@ async function mtimes(root: string): Promise<Map<string, number>> {
   );
 }
 
-/** A full run takes some twenty seconds; leave room for a busy machine. */
+/** A full run draws every picture of the set; leave room for a busy machine. */
 const RUN_TIMEOUT = 240_000;
 
 const temps: string[] = [];
