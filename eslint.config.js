@@ -79,4 +79,22 @@ export default tseslint.config(
     'Pages read controllers and call their operations; the backend is reached through the controllers.',
   ),
   layer(['src/*.{ts,tsx}'], [], ''),
+  {
+    // The demo backend draws its pictures with server/artwork; the build scripts may use the backend's drawer,
+    // never the other way round, so the backend runs on its own.
+    files: ['server/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: folder('scripts'),
+              message: 'The demo backend never imports the build scripts; shared drawing code lives in server/artwork.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

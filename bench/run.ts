@@ -1,11 +1,15 @@
 import { runRecordsBench } from './records.bench';
 import { run as runBundleBench } from './bundle.bench';
 import { run as runCryptageBench } from './cryptage.bench';
+import { benchList, selectBenches } from './select';
 
 /**
  * The benchmarks of the app, run in one process so that every ratio compares figures measured on
  * the same machine in the same run. A target that is missed is reported, not failed: only a bench
  * that throws makes the run fail.
+ *
+ * `npm run bench` runs them all; `npm run bench -- NAME [NAME…]` runs only those named (the names are in the
+ * table below, and a name the table does not hold lists them).
  */
 
 /** One figure of a bench; `ratio` and `target` go together when the figure has a target. */
@@ -20,24 +24,43 @@ export interface BenchRow {
 }
 
 export interface BenchModule {
+  /** The word that runs this bench alone: `npm run bench -- NAME`. */
+  name: string;
   title: string;
   run: () => Promise<BenchRow[]>;
 }
 
-/** Add a bench here: a title and the function that measures and returns its rows. */
+/** Add a bench here: its name, a title and the function that measures and returns its rows. */
 const benches: BenchModule[] = [
-  { title: 'Site records (strict JSON reading)', run: runRecordsBench },
-  { title: 'Position header cipher', run: runCryptageBench },
-  { title: 'First screen size', run: runBundleBench },
+  { name: 'records', title: 'Site records (strict JSON reading)', run: runRecordsBench },
+  { name: 'cryptage', title: 'Position header cipher', run: runCryptageBench },
+  { name: 'bundle', title: 'First screen size', run: runBundleBench },
   {
+    name: 'frames',
     title: 'Home carousel frames (Chromium, CPU ×4)',
     run: async () => (await import('./frames.bench')).run(),
   },
-  { title: 'Demo backend map tiles', run: async () => (await import('./tiles.bench')).run() },
-  { title: 'Search with 1,000 results (Chromium)', run: async () => (await import('./search.bench')).run() },
-  { title: 'Demo backend lists under load', run: async () => (await import('./backend.bench')).run() },
-  { title: 'Map markers and pan (Chromium, CPU ×4)', run: async () => (await import('./map.bench')).run() },
-  { title: 'Lighthouse, mobile (median of 3)', run: async () => (await import('./lighthouse.bench')).run() },
+  { name: 'tiles', title: 'Demo backend map tiles', run: async () => (await import('./tiles.bench')).run() },
+  {
+    name: 'search',
+    title: 'Search with 1,000 results (Chromium)',
+    run: async () => (await import('./search.bench')).run(),
+  },
+  {
+    name: 'backend',
+    title: 'Demo backend lists under load',
+    run: async () => (await import('./backend.bench')).run(),
+  },
+  {
+    name: 'map',
+    title: 'Map markers and pan (Chromium, CPU ×4)',
+    run: async () => (await import('./map.bench')).run(),
+  },
+  {
+    name: 'lighthouse',
+    title: 'Lighthouse, mobile (median of 3)',
+    run: async () => (await import('./lighthouse.bench')).run(),
+  },
 ];
 
 function formatValue(value: number): string {
@@ -70,9 +93,15 @@ function printTable(title: string, rows: BenchRow[]): void {
   for (const line of lines) console.log(format(line));
 }
 
-async function main(): Promise<number> {
+async function main(names: string[]): Promise<number> {
+  const selection = selectBenches(benches, names);
+  if ('unknown' in selection) {
+    console.error(`No bench named ${selection.unknown.join(', ')}. The benches:`);
+    for (const line of benchList(benches)) console.error(line);
+    return 2;
+  }
   let failures = 0;
-  for (const bench of benches) {
+  for (const bench of selection.benches) {
     try {
       printTable(bench.title, await bench.run());
     } catch (error) {
@@ -81,8 +110,12 @@ async function main(): Promise<number> {
       console.error(error instanceof Error ? (error.stack ?? error.message) : String(error));
     }
   }
-  console.log(failures === 0 ? '\nAll benches ran.' : `\n${failures} bench(es) failed.`);
+  const ran =
+    selection.benches.length === benches.length
+      ? 'All benches'
+      : selection.benches.map((b) => b.name).join(', ');
+  console.log(failures === 0 ? `\n${ran} ran.` : `\n${failures} bench(es) failed.`);
   return failures === 0 ? 0 : 1;
 }
 
-process.exitCode = await main();
+process.exitCode = await main(process.argv.slice(2));

@@ -19,9 +19,7 @@ const KEPT_COLOUR_PAIRS = [
   // "Annuler" of the location notice: orange #f39200 on white, 2.35, fails at any size.
   '.info-view__cancel',
   // Second line of the page titles ("Catégories", "Favoris", "Evènements"…): orange on the grey background, 2.04.
-  '.category-page__second',
-  '.favorite-view__title-second',
-  '.notification-view__title-second',
+  '.page-frame__second',
   // The site's category over its name in the header card: teal on white, 3.62, at 0.03 of the screen width.
   '.catalog-header__category',
   // Typed text of the shared field: the theme's thin grey #9fa4af on white, 2.49, fails at any size.

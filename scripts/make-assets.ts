@@ -6,8 +6,8 @@
  */
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { appAssetJobs, faviconSvg } from './artwork/catalog';
-import { renderSvg, writeFileAtomic } from './artwork/render';
+import { appAssetJobs, faviconSvg } from '../server/artwork/catalog';
+import { renderSvg, writeFileAtomic } from '../server/artwork/render';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 

@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ARTWORK_VERSION, serverPictureJobs } from '../scripts/artwork/catalog';
-import { TEMP_MARK } from '../scripts/artwork/render';
+import { ARTWORK_VERSION, serverPictureJobs } from './artwork/catalog';
+import { TEMP_MARK } from './artwork/render';
 import { ensurePictures, openPictures, VERSION_FILE } from './pictures';
 
 const slugs = ['restaurants', 'bars', 'culture', 'spectacles', 'nature', 'sport', 'shopping', 'bien-etre'];
@@ -50,7 +50,7 @@ async function mtimes(root: string): Promise<Map<string, number>> {
   );
 }
 
-/** A full run takes some twenty seconds; leave room for a busy machine. */
+/** A full run draws every picture of the set; leave room for a busy machine. */
 const RUN_TIMEOUT = 240_000;
 
 const temps: string[] = [];

@@ -15,8 +15,8 @@ import { createHash } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import sharp from 'sharp';
-import { ARTWORK_VERSION, serverPictureJobs, type PictureJob } from '../scripts/artwork/catalog';
-import { removeStaleTempFiles, renderSvg, writeFileAtomic } from '../scripts/artwork/render';
+import { ARTWORK_VERSION, serverPictureJobs, type PictureJob } from './artwork/catalog';
+import { removeStaleTempFiles, renderSvg, writeFileAtomic } from './artwork/render';
 
 /** Pictures drawn at the same time when drawing them all; each render also uses the native thread pool. */
 const CONCURRENCY = 8;

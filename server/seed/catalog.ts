@@ -8,14 +8,14 @@ export interface EventPlan {
   description: string;
   /** Local start time, "HH:MM". */
   time: string;
-  /** The event picture it is shown with (scripts/artwork/catalog.ts, `eventPictures`). */
+  /** The event picture it is shown with (server/artwork/catalog.ts, `eventPictures`). */
   picture: string;
   /** For a subcategory of two kinds of place, the name head of the sites that hold it. */
   head?: string;
 }
 
 export interface SubcategoryDef {
-  /** Names the subcategory's scenes in scripts/artwork/catalog.ts (`siteScenes`). */
+  /** Names the subcategory's scenes in server/artwork/catalog.ts (`siteScenes`). */
   slug: string;
   name: string;
   /** Name heads that suit this subcategory ("Musée", "Galerie"); a site's name starts with one. */

@@ -2,8 +2,8 @@
  * Composes the demo catalogue from the fixed material of ./catalog.ts with a seeded generator, so that
  * every fresh database is the same apart from the event dates, which follow the day of the first start.
  */
-import { eventPicturePath as artworkEventPicturePath, sceneChoices } from '../../scripts/artwork/catalog';
-import type { CategorySlug } from '../../scripts/artwork/pictos';
+import { eventPicturePath as artworkEventPicturePath, sceneChoices } from '../artwork/catalog';
+import type { CategorySlug } from '../artwork/pictos';
 import { foldText } from '../text';
 import { CATEGORIES, CLOSERS, STREETS, TOWNS, WEEK, type CategoryDef, type Town } from './catalog';
 import { createRandom, type Random } from './prng';
@@ -195,7 +195,7 @@ function makeSite(
   const [latitude, longitude] = spread(random, town);
   const handle = foldText(name).replace(/[^a-z0-9]/g, '');
   // The site's pictures are scenes of its own subcategory, of its own kind where the subcategory holds two
-  // (scripts/artwork/catalog.ts): one to five of them in turn from a drawn first one.
+  // (server/artwork/catalog.ts): one to five of them in turn from a drawn first one.
   const choices = sceneChoices(def.slug as CategorySlug, subIndex, nameHead(def, subIndex, name));
   const firstScene = random.int(1, FIRST_SCENE_DRAW) - 1;
   const pictureCount = Math.min(random.int(1, 5), choices.length);

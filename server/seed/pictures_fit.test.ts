@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { eventPictures, SCENES_PER_SUBCATEGORY, siteScenes } from '../../scripts/artwork/catalog';
+import { eventPictures, SCENES_PER_SUBCATEGORY, siteScenes } from '../artwork/catalog';
 import { CATEGORIES } from './catalog';
 import { generateSeed, subcategoryIndex } from './generate';
 

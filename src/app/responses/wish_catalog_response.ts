@@ -1,15 +1,6 @@
-import { readDataList } from '../models/json_reader';
 import { WishCatalogModel } from '../models/wish_catalog_model';
+import { listEnvelope } from './envelope';
 
 /** The favourites grouped by category: "data" is an array of group objects. */
-export class WishCatalogResponse {
-  wishCatalogs: WishCatalogModel[];
-
-  constructor(wishCatalogs: WishCatalogModel[] = []) {
-    this.wishCatalogs = wishCatalogs;
-  }
-
-  static fromJson(body: unknown): WishCatalogResponse {
-    return new WishCatalogResponse(readDataList(body, WishCatalogModel.fromJson));
-  }
-}
+export const WishCatalogResponse = listEnvelope('wishCatalogs', WishCatalogModel.fromJson);
+export type WishCatalogResponse = InstanceType<typeof WishCatalogResponse>;

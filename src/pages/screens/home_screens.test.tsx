@@ -10,8 +10,7 @@ import { CategoryModel } from '../../app/models/category_model';
 import { navigation, registry, resetAppState } from '../../core/state/app_state';
 import { RouteContext } from '../../core/state/route_context';
 import { CategoriesScreen } from './categories__screen';
-import { PopularCatalogScreen } from './popular_catalog__screen';
-import { RecommandedCatalogScreen } from './recommanded_catalog__screen';
+import { PopularCatalogScreen, RecommandedCatalogScreen } from './home_catalog__screen';
 
 configure({ enforceActions: 'never' });
 

@@ -1,11 +1,11 @@
 import { CategoriesListScreen } from '../screens/categories_list__screen';
-import { CategoryPageFrame } from './category_page__frame';
+import { PageFrame } from './page__frame';
 
 /** Page 1 of the main view: every category. */
 export function CategoriesListView() {
   return (
-    <CategoryPageFrame withBack={false} first="Séléctionnez" second="une catégorie" secondStyle="accent">
+    <PageFrame withBack={false} first="Séléctionnez" second="une catégorie" secondStyle="accent">
       <CategoriesListScreen />
-    </CategoryPageFrame>
+    </PageFrame>
   );
 }

@@ -54,9 +54,9 @@ export interface SiteCarouselProps {
 }
 
 /**
- * The idle time a card's building needs on a phone-class processor (about 13 ms at a quarter of this machine's
- * speed, bench/frames.bench.ts): a card is built only in an idle period that still has that much time left, so
- * that the building never delays a frame. While the carousel scrolls the idle periods are shorter than that: the
+ * The idle time a card's building needs on a phone-class processor (bench/frames.bench.ts measures it with the
+ * CPU slowed): a card is built only in an idle period that still has that much time left, so that the building
+ * never delays a frame. While the carousel scrolls the idle periods are shorter than that: the
  * building waits for the scroll to settle.
  */
 const BUILD_IDLE_MS = 13;
@@ -64,7 +64,7 @@ const BUILD_IDLE_MS = 13;
 /**
  * How long one idle period may spend building, one card after the other. An idle period may last 50 ms, and
  * filling it would make a long task of the first screen's loading: the page would answer a tap late, and the
- * same work takes four times longer on a slower phone. A phone-class processor builds one card per period, a
+ * same work takes several times longer on a slower phone. A phone-class processor builds one card per period, a
  * fast one several.
  */
 const BUILD_SLICE_MS = 10;
