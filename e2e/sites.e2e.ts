@@ -225,6 +225,41 @@ test.describe('site page', () => {
     await expect(popular(page)).toBeVisible();
   });
 
+  test('the header draws a bare back chevron, a filled share button, its texts at their size and the indicators under the pictures', async ({
+    registeredPage: page,
+    backend,
+  }) => {
+    const site = await topPopularSite(backend);
+    await openFromPopular(page, site);
+    const view = sitePage(page);
+    await scrollSitePage(page, 0);
+    await page.waitForTimeout(300);
+
+    const back = view.getByRole('button', { name: 'Retour' });
+    await expect(back).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+    await expect(back).toHaveCSS('backdrop-filter', 'none');
+    await expect(back).toHaveCSS('color', 'rgb(255, 255, 255)');
+    expect(await back.boundingBox()).toMatchObject({ width: 40, height: 40 });
+
+    const share = view.getByRole('button', { name: 'Partager' });
+    await expect(share).toHaveCSS('background-color', 'rgb(51, 145, 172)');
+    await expect(share).toHaveCSS('border-top-width', '0px');
+    await expect(share).toHaveCSS('color', 'rgb(255, 255, 255)');
+    await expect(share.getByText('Partager', { exact: true })).toHaveCSS('font-size', '14px');
+    await expect(likeCount(page)).toHaveCSS('font-size', '14px');
+
+    const pager = view.getByRole('group', { name: 'Photos du site' });
+    const indicators = view.locator('.slide-show__indicators');
+    await expect(indicators.locator('.slide-show__indicator')).toHaveCount(site.images.length);
+    const pagerBox = await pager.boundingBox();
+    const indicatorsBox = await indicators.boundingBox();
+    expect(indicatorsBox!.y).toBeGreaterThanOrEqual(pagerBox!.y + pagerBox!.height);
+    // Open, the pictures and their indicators end above the teal bar.
+    const barBox = await view.locator('.catalog-header__bar').boundingBox();
+    expect(indicatorsBox!.y + indicatorsBox!.height).toBeLessThanOrEqual(barBox!.y + 0.5);
+    await saveScreenshot(page, 'site-open-header');
+  });
+
   test('the home page covered by a site page keeps where it was scrolled, and shows it again on return', async ({
     registeredPage: page,
   }) => {
