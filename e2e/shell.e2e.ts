@@ -223,6 +223,7 @@ test.describe('main view', () => {
     registeredPage: page,
   }) => {
     await expect(page.getByText('Sortilo', { exact: true })).toBeVisible();
+    await expect(page.getByText('Sortilo', { exact: true })).toHaveCSS('font-size', '13px');
     await expect(page.locator('.app-bar__place')).toHaveText(/^Lyon {2}France$/);
     // The country was read from the borders off the page's thread.
     expect(page.workers().map((worker) => worker.url())).toContainEqual(expect.stringMatching(/country/));
