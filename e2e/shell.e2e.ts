@@ -160,6 +160,33 @@ test.describe('first start', () => {
     await expect(page.getByText(/^Sortilo utilise la position/)).toHaveCount(0);
   });
 
+  test('after "Explorer" the main view follows the position with the watch the onboarding started', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const counted = window as unknown as { positionWatches: number };
+      counted.positionWatches = 0;
+      const geolocation = navigator.geolocation;
+      const watch = geolocation.watchPosition.bind(geolocation);
+      geolocation.watchPosition = (...args: Parameters<Geolocation['watchPosition']>) => {
+        counted.positionWatches++;
+        return watch(...args);
+      };
+    });
+    const watches = () =>
+      page.evaluate(() => (window as unknown as { positionWatches: number }).positionWatches);
+    await openLastOnboardingPage(page);
+    await pushTokenOf(page);
+    await expect.poll(watches).toBe(1);
+    await page.getByRole('button', { name: 'Explorer' }).click();
+    await expect(mainPage(page)).toHaveAttribute('data-page', '0');
+    await expect(page.locator('.app-bar__place')).toHaveText(/^Lyon {2}France$/);
+    // The pushed screens that read the position find the same provider.
+    await page.getByRole('button', { name: 'Carte' }).click();
+    await page.waitForTimeout(300);
+    expect(await watches()).toBe(1);
+  });
+
   test('"Explorer" while offline says to check the connection and sends nothing', async ({
     page,
     context,
