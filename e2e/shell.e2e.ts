@@ -260,6 +260,17 @@ test.describe('main view', () => {
     await saveScreenshot(page, 'main');
   });
 
+  test('without workers the country is read on the page, from the same lookup module', async ({
+    registeredPage: page,
+  }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(window, 'Worker', { configurable: true, writable: true, value: undefined });
+    });
+    await page.reload();
+    await expect(page.locator('.app-bar__place')).toHaveText(/^Lyon {2}France$/);
+    expect(page.workers()).toHaveLength(0);
+  });
+
   test('losing the network opens the no-connection dialog, which stays until "Ressayer" finds it back', async ({
     registeredPage: page,
     context,
