@@ -93,6 +93,14 @@ test.describe('home page', () => {
     // Names in capitals on the cards.
     const first = popular(page).getByRole('listitem').first();
     await expect(first.locator('.site-card__name')).toHaveText(/^[^a-z]+$/);
+    // The category label stands in a translucent box: the picture shows through it.
+    const label = await first.locator('.site-card__category').evaluate((element) => {
+      const style = getComputedStyle(element);
+      return { background: style.backgroundColor, color: style.color };
+    });
+    const alpha = Number(/rgba\([^)]*,\s*([\d.]+)\)/.exec(label.background)?.[1] ?? 1);
+    expect(alpha).toBeGreaterThan(0);
+    expect(alpha).toBeLessThanOrEqual(0.7);
     await page.evaluate(() => document.fonts.ready);
     await saveScreenshot(page, 'home');
   });
