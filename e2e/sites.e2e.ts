@@ -268,6 +268,22 @@ test.describe('site page', () => {
     await saveScreenshot(page, 'site-open-header');
   });
 
+  test('shows the opening days as the site gives them, in their case and order', async ({
+    registeredPage: page,
+    backend,
+  }) => {
+    const site = await topPopularSite(backend);
+    const days = ['mardi', 'Jeudi', 'sam.'];
+    await page.route(`**/api/v1/sites/${site.id}`, async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as { data: SiteJson };
+      await route.fulfill({ response, json: { ...body, data: { ...body.data, opendays: days } } });
+    });
+    await openFromPopular(page, site);
+    const shown = sitePage(page).getByRole('region', { name: 'Jours ouvrables' }).getByRole('listitem');
+    await expect(shown).toHaveText(days, { useInnerText: true });
+  });
+
   test('the home page covered by a site page keeps where it was scrolled, and shows it again on return', async ({
     registeredPage: page,
   }) => {
