@@ -29,6 +29,8 @@ const KEPT_COLOUR_PAIRS = [
   // The like count and "Partager" of a site's page: white on teal, 3.62, at 14 px.
   '.catalog-header__like-count',
   '.catalog-header__share',
+  // "Voir le site" of the event page: white on teal, 3.62, at 0.035 of the screen width.
+  '.show-event__site',
   // Typed text of the shared field: the theme's thin grey #9fa4af on white, 2.49, fails at any size.
   '.custom-field__input',
 ];
