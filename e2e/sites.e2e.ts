@@ -248,6 +248,11 @@ test.describe('site page', () => {
     await expect(back).toHaveCSS('backdrop-filter', 'none');
     await expect(back).toHaveCSS('color', 'rgb(255, 255, 255)');
     expect(await back.boundingBox()).toMatchObject({ width: 40, height: 40 });
+    // Collapsed, the area is at the left edge and its chevron 15 from the area's edge.
+    await scrollSitePage(page, 844 * 0.4);
+    expect((await back.boundingBox())?.x).toBe(0);
+    expect((await back.locator('svg').boundingBox())?.x).toBe(15);
+    await scrollSitePage(page, 0);
 
     const share = view.getByRole('button', { name: 'Partager' });
     await expect(share).toHaveCSS('background-color', 'rgb(51, 145, 172)');
