@@ -33,6 +33,8 @@ function preconnectBackend(): Plugin {
 export default defineConfig({
   plugins: [react(), buildSettingsCheck(), preconnectBackend(), textFacePreload(), webPlatformPreload()],
   server: { host: '127.0.0.1', strictPort: true },
+  // Module workers: the borders' lookup is one ES module, run as the worker and imported by the page without one.
+  worker: { format: 'es' },
   preview: { host: '127.0.0.1', strictPort: true },
   build: {
     target: 'es2022',

@@ -22,6 +22,13 @@ const KEPT_COLOUR_PAIRS = [
   '.page-frame__second',
   // The site's category over its name in the header card: teal on white, 3.62, at 0.03 of the screen width.
   '.catalog-header__category',
+  // The app's name in the top bar: teal on white, 3.62, at 13 px.
+  '.app-bar__name',
+  // The like count and "Partager" of a site's page: white on teal, 3.62, at 14 px.
+  '.catalog-header__like-count',
+  '.catalog-header__share',
+  // "Voir le site" of the event page: white on teal, 3.62, at 0.035 of the screen width.
+  '.show-event__site',
   // Typed text of the shared field: the theme's thin grey #9fa4af on white, 2.49, fails at any size.
   '.custom-field__input',
 ];

@@ -98,6 +98,10 @@ async function expectEventPage(
 ) {
   const view = eventPage(page);
   await expect(view.getByRole('heading', { level: 1 })).toHaveText(event.name);
+  // White on teal at the page's text size (0.035 of the 390 px screen), as the texts under the name.
+  const site = view.getByRole('button', { name: 'Voir le site' });
+  await expect(site).toHaveCSS('background-color', 'rgb(51, 145, 172)');
+  await expect(site).toHaveCSS('font-size', '13.65px');
   const { day, time } = frenchDayAndTime(event.date);
   await expect(view.getByRole('region', { name: 'Description' })).toContainText(event.description);
   await expect(view.getByRole('region', { name: 'Lieu' }).locator('p')).toHaveText(event.location);

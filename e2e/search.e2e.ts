@@ -153,7 +153,8 @@ test.describe('search', () => {
     const alert = page.getByRole('alert');
     await expect(alert).toContainText('Erreur');
     await expect(alert).toContainText('Veuillez remplir le champ de recherche');
-    await expect(noResult(page)).toHaveCount(0);
+    // Nothing was searched: the area says what it said when the screen opened.
+    await expect(noResult(page)).toBeVisible();
     expect((await backend.received(SEARCH_PATH)).length).toBe(before);
   });
 

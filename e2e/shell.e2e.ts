@@ -160,6 +160,33 @@ test.describe('first start', () => {
     await expect(page.getByText(/^Sortilo utilise la position/)).toHaveCount(0);
   });
 
+  test('after "Explorer" the main view follows the position with the watch the onboarding started', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const counted = window as unknown as { positionWatches: number };
+      counted.positionWatches = 0;
+      const geolocation = navigator.geolocation;
+      const watch = geolocation.watchPosition.bind(geolocation);
+      geolocation.watchPosition = (...args: Parameters<Geolocation['watchPosition']>) => {
+        counted.positionWatches++;
+        return watch(...args);
+      };
+    });
+    const watches = () =>
+      page.evaluate(() => (window as unknown as { positionWatches: number }).positionWatches);
+    await openLastOnboardingPage(page);
+    await pushTokenOf(page);
+    await expect.poll(watches).toBe(1);
+    await page.getByRole('button', { name: 'Explorer' }).click();
+    await expect(mainPage(page)).toHaveAttribute('data-page', '0');
+    await expect(page.locator('.app-bar__place')).toHaveText(/^Lyon {2}France$/);
+    // The pushed screens that read the position find the same provider.
+    await page.getByRole('button', { name: 'Carte' }).click();
+    await page.waitForTimeout(300);
+    expect(await watches()).toBe(1);
+  });
+
   test('"Explorer" while offline says to check the connection and sends nothing', async ({
     page,
     context,
@@ -223,6 +250,7 @@ test.describe('main view', () => {
     registeredPage: page,
   }) => {
     await expect(page.getByText('Sortilo', { exact: true })).toBeVisible();
+    await expect(page.getByText('Sortilo', { exact: true })).toHaveCSS('font-size', '13px');
     await expect(page.locator('.app-bar__place')).toHaveText(/^Lyon {2}France$/);
     // The country was read from the borders off the page's thread.
     expect(page.workers().map((worker) => worker.url())).toContainEqual(expect.stringMatching(/country/));
@@ -230,6 +258,17 @@ test.describe('main view', () => {
     await expectActiveBarItem(page, 'Accueil');
     await page.evaluate(() => document.fonts.ready);
     await saveScreenshot(page, 'main');
+  });
+
+  test('without workers the country is read on the page, from the same lookup module', async ({
+    registeredPage: page,
+  }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(window, 'Worker', { configurable: true, writable: true, value: undefined });
+    });
+    await page.reload();
+    await expect(page.locator('.app-bar__place')).toHaveText(/^Lyon {2}France$/);
+    expect(page.workers()).toHaveLength(0);
   });
 
   test('losing the network opens the no-connection dialog, which stays until "Ressayer" finds it back', async ({

@@ -93,6 +93,14 @@ test.describe('home page', () => {
     // Names in capitals on the cards.
     const first = popular(page).getByRole('listitem').first();
     await expect(first.locator('.site-card__name')).toHaveText(/^[^a-z]+$/);
+    // The category label stands in a translucent box: the picture shows through it.
+    const label = await first.locator('.site-card__category').evaluate((element) => {
+      const style = getComputedStyle(element);
+      return { background: style.backgroundColor, color: style.color };
+    });
+    const alpha = Number(/rgba\([^)]*,\s*([\d.]+)\)/.exec(label.background)?.[1] ?? 1);
+    expect(alpha).toBeGreaterThan(0);
+    expect(alpha).toBeLessThanOrEqual(0.7);
     await page.evaluate(() => document.fonts.ready);
     await saveScreenshot(page, 'home');
   });
@@ -223,6 +231,62 @@ test.describe('site page', () => {
     await view.getByRole('button', { name: 'Retour' }).click();
     await expect(sitePage(page)).toHaveCount(0);
     await expect(popular(page)).toBeVisible();
+  });
+
+  test('the header draws a bare back chevron, a filled share button, its texts at their size and the indicators under the pictures', async ({
+    registeredPage: page,
+    backend,
+  }) => {
+    const site = await topPopularSite(backend);
+    await openFromPopular(page, site);
+    const view = sitePage(page);
+    await scrollSitePage(page, 0);
+    await page.waitForTimeout(300);
+
+    const back = view.getByRole('button', { name: 'Retour' });
+    await expect(back).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+    await expect(back).toHaveCSS('backdrop-filter', 'none');
+    await expect(back).toHaveCSS('color', 'rgb(255, 255, 255)');
+    expect(await back.boundingBox()).toMatchObject({ width: 40, height: 40 });
+    // Collapsed, the area is at the left edge and its chevron 15 from the area's edge.
+    await scrollSitePage(page, 844 * 0.4);
+    expect((await back.boundingBox())?.x).toBe(0);
+    expect((await back.locator('svg').boundingBox())?.x).toBe(15);
+    await scrollSitePage(page, 0);
+
+    const share = view.getByRole('button', { name: 'Partager' });
+    await expect(share).toHaveCSS('background-color', 'rgb(51, 145, 172)');
+    await expect(share).toHaveCSS('border-top-width', '0px');
+    await expect(share).toHaveCSS('color', 'rgb(255, 255, 255)');
+    await expect(share.getByText('Partager', { exact: true })).toHaveCSS('font-size', '14px');
+    await expect(likeCount(page)).toHaveCSS('font-size', '14px');
+
+    const pager = view.getByRole('group', { name: 'Photos du site' });
+    const indicators = view.locator('.slide-show__indicators');
+    await expect(indicators.locator('.slide-show__indicator')).toHaveCount(site.images.length);
+    const pagerBox = await pager.boundingBox();
+    const indicatorsBox = await indicators.boundingBox();
+    expect(indicatorsBox!.y).toBeGreaterThanOrEqual(pagerBox!.y + pagerBox!.height);
+    // Open, the pictures and their indicators end above the teal bar.
+    const barBox = await view.locator('.catalog-header__bar').boundingBox();
+    expect(indicatorsBox!.y + indicatorsBox!.height).toBeLessThanOrEqual(barBox!.y + 0.5);
+    await saveScreenshot(page, 'site-open-header');
+  });
+
+  test('shows the opening days as the site gives them, in their case and order', async ({
+    registeredPage: page,
+    backend,
+  }) => {
+    const site = await topPopularSite(backend);
+    const days = ['mardi', 'Jeudi', 'sam.'];
+    await page.route(`**/api/v1/sites/${site.id}`, async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as { data: SiteJson };
+      await route.fulfill({ response, json: { ...body, data: { ...body.data, opendays: days } } });
+    });
+    await openFromPopular(page, site);
+    const shown = sitePage(page).getByRole('region', { name: 'Jours ouvrables' }).getByRole('listitem');
+    await expect(shown).toHaveText(days, { useInnerText: true });
   });
 
   test('the home page covered by a site page keeps where it was scrolled, and shows it again on return', async ({

@@ -1,22 +1,35 @@
 /**
  * The country of a position, from the borders bundled with `@rapideditor/country-coder` (no network needed), and
- * its name in the device's language. Both geocoders use it, so the ISO code never depends on a network answer.
+ * its name in the device's language: the browser's geocoder, where no device geocoder names the country.
  */
 
-import { codeFromBorders, type CountryAnswer, type CountryQuestion } from './country_borders';
+import type { CountryAnswer, CountryQuestion } from './country_borders';
 import { countryName } from './country_names';
+// The built file of the lookup module: the worker runs it, and the page imports the same file when no worker can
+// run, so the borders (some 600 KB) ship once.
+import lookupUrl from './country.worker.ts?worker&url';
 
-type CountryCoder = typeof import('@rapideditor/country-coder');
+type Lookup = (question: CountryQuestion) => CountryAnswer;
+
+/** The key under which the lookup module, imported on the page, leaves its function (see country.worker.ts). */
+const PAGE_LOOKUP = Symbol.for('sortilo.countryLookup');
 
 // The borders weigh several hundred kilobytes: they load with the first lookup, never at start-up.
-let coder: Promise<CountryCoder> | null = null;
+let lookup: Promise<Lookup> | null = null;
 
-function loadCoder(): Promise<CountryCoder> {
-  coder ??= import('@rapideditor/country-coder').catch((error: unknown) => {
-    coder = null; // a failed chunk load is tried again at the next lookup
-    throw error;
-  });
-  return coder;
+function loadLookup(): Promise<Lookup> {
+  lookup ??= import(/* @vite-ignore */ lookupUrl).then(
+    () => {
+      const answer = (globalThis as Record<symbol, unknown>)[PAGE_LOOKUP];
+      if (typeof answer !== 'function') throw new Error('country lookup missing from its module');
+      return answer as Lookup;
+    },
+    (error: unknown) => {
+      lookup = null; // a failed load is tried again at the next lookup
+      throw error;
+    },
+  );
+  return lookup;
 }
 
 /**
@@ -59,7 +72,7 @@ function bordersWorker(): BordersWorker | null {
   borders = null;
   if (typeof Worker === 'undefined') return null;
   try {
-    const worker = new Worker(new URL('./country.worker.ts', import.meta.url), { type: 'module' });
+    const worker = new Worker(lookupUrl, { type: 'module' });
     const started = new BordersWorker(worker);
     worker.onerror = (event) => {
       // A worker that cannot load or fails: this and every later lookup run on the page.
@@ -108,8 +121,10 @@ export async function countryAt(
     const answer = await worker.ask(latitude, longitude, language);
     if (answer.error === undefined) return found(answer.code ?? null, language, answer.name);
   }
-  const { iso1A2Code } = await loadCoder();
-  return found(codeFromBorders(iso1A2Code, latitude, longitude), language);
+  const answerQuestion = await loadLookup();
+  const answer = answerQuestion({ id: -1, latitude, longitude, language });
+  if (answer.error !== undefined) throw new Error(answer.error);
+  return found(answer.code ?? null, language, answer.name);
 }
 
 /** The country of `code`, named in `language` when one is asked for: by `name` when the worker gave it. */

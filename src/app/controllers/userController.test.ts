@@ -6,14 +6,17 @@ import { installFailureReport } from '../services/failure_report';
 import { LocalBackend, json, multipartFields, testConfig, text } from '../services/testing/local_backend';
 import { openLocalStore } from '../utils/local_store';
 import { ConnectivityProvider } from '../utils/providers/connectivity__provider';
+import { LocationProvider } from '../utils/providers/location__provider';
+import { NotificationsProvider } from '../utils/providers/notifications__provider';
 import { navigation, registry, resetAppState } from '../../core/state/app_state';
 import { setPlatform } from '../../platform/platform';
-import { FakeStore, fakePlatform } from '../../platform/fakes';
+import { FakeStore, fakePlatform, type FakePorts } from '../../platform/fakes';
 import { UserController } from './userController';
 
 const backend = new LocalBackend();
 let store: FakeStore;
 let user: UserController;
+let ports: FakePorts;
 
 const FORM = { registration_token: 'device-token-1', country_iso: 'FR' };
 const names = () => navigation.stack.map((route) => route.name);
@@ -34,7 +37,8 @@ afterAll(() => backend.stop());
 
 beforeEach(() => {
   resetAppState();
-  setPlatform(fakePlatform());
+  ports = fakePlatform();
+  setPlatform(ports);
   store = new FakeStore();
   openLocalStore(store);
   backend.requests.length = 0;
@@ -62,6 +66,28 @@ describe('UserController', () => {
     expect(store.values.get('getToken')).toBe('device-token-1');
     expect(names()).toEqual(['MainView']);
     expect(navigation.isDialogOpen).toBe(false);
+  });
+
+  it("hands the onboarding's position and network watchers to the main view: one position watch, one network subscription", async () => {
+    const location = registry.put(new LocationProvider());
+    const connectivity = registry.lookup(ConnectivityProvider);
+    const notifications = registry.put(new NotificationsProvider());
+    await expect.poll(() => ports.position.watchCount).toBe(1);
+    backend.handler = (_request, response) => json(response, 200, { data: FORM });
+    await user.unAuth({ ...FORM });
+    expect(names()).toEqual(['MainView']);
+
+    // The main view offers its own, as it is created, and is handed the registered ones.
+    expect(registry.put(new LocationProvider())).toBe(location);
+    expect(registry.put(new ConnectivityProvider())).toBe(connectivity);
+    await Promise.resolve();
+    expect(ports.position.watchCount).toBe(1);
+    expect(ports.position.permissionRequests).toBe(1);
+    expect(ports.connectivity.listenerCount).toBe(1);
+    // What only the onboarding needed goes with it.
+    expect(registry.lookup(UserController)).toBeUndefined();
+    expect(registry.lookup(NotificationsProvider)).toBeUndefined();
+    expect(registry.put(new NotificationsProvider())).not.toBe(notifications);
   });
 
   it('holds the loading overlay while the answer is on its way', async () => {

@@ -1,12 +1,16 @@
 import type { ReactNode } from 'react';
 import { BaseController } from './baseController';
 import { ConnectivityProvider } from '../utils/providers/connectivity__provider';
+import { LocationProvider } from '../utils/providers/location__provider';
 import { UserService } from '../services/user_service';
 import { localStore, StoreKeys } from '../utils/local_store';
 import { navigation, registry } from '../../core/state/app_state';
 
 /** The registration form: "registration_token" (the push token) and "country_iso" (may be empty). */
 export type RegistrationForm = Record<string, string>;
+
+/** What the onboarding started that the main view goes on using. */
+const MAIN_VIEW_KEEPS = [LocationProvider, ConnectivityProvider];
 
 /** Registers the device anonymously with the backend; the stored push token is the app's only identity. */
 export class UserController extends BaseController {
@@ -46,6 +50,10 @@ export class UserController extends BaseController {
       this.closeLoading();
       return;
     }
+    // The main view goes on with the onboarding's position and network watchers rather than starting its own
+    // (a second position watch, a second network subscription): they outlive the onboarding's screens, and the
+    // main view, the bottom screen from now on, finds them registered.
+    for (const type of MAIN_VIEW_KEEPS) registry.keepForRun(type);
     navigation.replaceAll('MainView', this.mainView);
   }
 }

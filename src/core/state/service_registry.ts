@@ -50,6 +50,15 @@ export class ServiceRegistry {
     return this.lookup(type) !== undefined;
   }
 
+  /**
+   * Unties the registered instance of a type from its screen, so that it stays for the rest of the run instead of
+   * being closed with that screen. Does nothing when the type is not registered.
+   */
+  keepForRun(type: Constructor<Controller>): void {
+    const existing = this.entries.get(type);
+    if (existing && !existing.removing) existing.owner = null;
+  }
+
   /** Closes and removes every instance tied to a screen that has left the navigation stack. */
   removeOwnedBy(owner: OwnerId): void {
     const leaving = [...this.entries].filter(([, entry]) => entry.owner === owner);

@@ -88,20 +88,25 @@ describe('FavoritesScreen', () => {
     expect(screen.queryAllByRole('heading')).toHaveLength(0);
   });
 
-  it('shows one titled row per group, leaves out groups without sites, and opens a tapped site', () => {
+  it('shows one titled row per group, an empty group included, and opens a tapped site', () => {
     const { controller, open } = showFavourites();
     act(() => {
       controller.likeCatalogs.replace([site(1), site(2), site(3), site(4)]);
       controller.wishCatalogs.replace([
         group('Restaurants', [site(1), site(2), site(3)]),
-        group('Vide', null),
+        group('Sans liste', null),
+        group('Vide', []),
         group('Musées', [site(4, { images: [] })]),
       ]);
       controller.isLoadingWish.value = false;
     });
     const headings = screen.getAllByRole('heading').map((heading) => heading.textContent);
-    expect(headings).toEqual(['Restaurants', 'Musées']);
-    expect(within(screen.getByRole('list', { name: 'Restaurants' })).getAllByRole('button')).toHaveLength(3);
+    expect(headings).toEqual(['Restaurants', 'Vide', 'Musées']);
+    expect(within(screen.getByRole('list', { name: 'Vide' })).queryAllByRole('listitem')).toHaveLength(0);
+    const restaurants = within(screen.getByRole('list', { name: 'Restaurants' })).getAllByRole('button');
+    expect(restaurants).toHaveLength(3);
+    // The card is the picture alone: the name is what a screen reader says, nothing is written over it.
+    expect(restaurants.map((card) => card.textContent)).toEqual(['', '', '']);
     const museums = within(screen.getByRole('list', { name: 'Musées' }));
     expect(museums.getByRole('img', { name: 'Site 4 : pas de photo' })).toBeTruthy();
 

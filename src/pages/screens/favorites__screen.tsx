@@ -16,8 +16,10 @@ export const EMPTY_HINT = "N'hésitez pas à liker un établissement afin de le 
 
 /**
  * The content of the favourites tab. It starts both favourites loads after its first frame, each time the tab is
- * shown, and again when it comes back into view after a like was changed on a screen over it. The flat list decides whether there is anything to show; the groups are what is shown. A group without
- * sites is left out, and a liked site without pictures shows the picture fallback.
+ * shown, and again when it comes back into view after a like was changed on a screen over it. The flat list decides
+ * whether there is anything to show; the groups are what is shown, one entry each, an empty group with its title over
+ * an empty row. A group whose answer has no site list at all is left out, and a liked site without pictures shows the
+ * picture fallback.
  */
 export const FavoritesScreen = observer(function FavoritesScreen() {
   const controller = useRegistered(() => new CatalogController());
@@ -55,7 +57,7 @@ export const FavoritesScreen = observer(function FavoritesScreen() {
     <div className="favorites-screen">
       <ul className="favorites-screen__groups">
         {controller.wishCatalogs.map((group, i) =>
-          group.sites && group.sites.length > 0 ? (
+          group.sites ? (
             <FavoriteGroup
               key={`${i}-${group.category ?? ''}`}
               group={group}
@@ -92,11 +94,6 @@ function FavoriteGroup(props: {
                 name={site.name}
                 className="favorites-card__picture"
               />
-              {site.name && (
-                <span className="favorites-card__name" aria-hidden="true">
-                  {site.name}
-                </span>
-              )}
             </button>
             <OpenDot opendays={site.opendays} openhours={site.openhours} className="open-dot--corner" />
           </li>

@@ -5,6 +5,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { setAppConfig, type AppConfig } from '../../app/config/app_config';
 import { EventController } from '../../app/controllers/eventController';
 import { EventModel } from '../../app/models/event_model';
+import { EventService } from '../../app/services/event_service';
 import { eventJson } from '../../app/models/test_fixtures';
 import { navigation, registry, resetAppState } from '../../core/state/app_state';
 import { RouteContext } from '../../core/state/route_context';
@@ -51,17 +52,49 @@ describe('NotificationScreen', () => {
     vi.restoreAllMocks();
   });
 
-  it('shows the skeleton and loads the list after its first frame, once per showing', async () => {
+  it('shows the skeleton and loads the list as it is created, once per showing', async () => {
     const { load, view } = showNotifications();
     expect(screen.getByRole('status', { name: 'Chargement en cours' })).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
     await nextFrame();
     await nextFrame();
     expect(load).toHaveBeenCalledTimes(1);
     view.unmount();
     render(<NotificationScreen />);
-    await nextFrame();
-    await nextFrame();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it("never draws the previous visit's list: the skeleton stands from the first frame until the new answer", async () => {
+    const controller = registry.put(new EventController(), null);
+    controller.notifications.replace([event({ name: 'Ancien concert' })]);
+    controller.isLoading.value = false;
+    let answer!: (value: Awaited<ReturnType<typeof EventService.notify>>) => void;
+    vi.spyOn(EventService, 'notify').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const drawn: string[] = [];
+    const watch = new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes) if (node.textContent) drawn.push(node.textContent);
+    });
+    watch.observe(document.body, { childList: true, subtree: true, characterData: true });
+    const route = navigation.push('MainView', () => null);
+    render(
+      <RouteContext.Provider value={route.id}>
+        <NotificationScreen />
+      </RouteContext.Provider>,
+    );
+    expect(screen.getByRole('status', { name: 'Chargement en cours' })).toBeTruthy();
+    expect(screen.queryByText('Ancien concert')).toBeNull();
+    await act(async () =>
+      answer({ status: 200, data: { data: [eventJson({ name: 'Nouveau concert' })] } } as never),
+    );
+    expect(screen.getByText('Nouveau concert')).toBeTruthy();
+    drawn.push(
+      ...watch
+        .takeRecords()
+        .flatMap((record) => [...record.addedNodes].map((node) => node.textContent ?? '')),
+    );
+    watch.disconnect();
+    expect(drawn.join('\n')).not.toContain('Ancien concert');
   });
 
   it('shows the empty text for an empty list', () => {

@@ -1,3 +1,4 @@
+import { useLayoutEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { EventController } from '../../app/controllers/eventController';
 import type { EventModel } from '../../app/models/event_model';
@@ -5,7 +6,6 @@ import { useRegistered } from '../../core/state/route_context';
 import { LoaderWidget } from '../widgets/loader_widget';
 import { CatalogMinWidget } from '../widgets/skeletons';
 import { ImageNetworkWidget } from '../widgets/image_network_widget';
-import { useAfterFirstFrame } from '../widgets/site/after_first_frame';
 import { openEventPage } from '../views/show_event__view';
 import { eventDetailParts, eventTexts } from './event_texts';
 import './notification__screen.css';
@@ -13,15 +13,21 @@ import './notification__screen.css';
 export const EMPTY_NOTIFICATIONS = "Vous n'avez pas de notification";
 
 /**
- * The list of the notifications page: the events the backend sent to this device. It loads the list after its
- * first frame, each time the page is shown, and shows the skeleton until a load succeeds (after a failure too:
- * the page has no retry of its own).
+ * The list of the notifications page: the events the backend sent to this device. Its first step, each time the
+ * page is shown, is to load the list, and it shows the skeleton until a load succeeds (after a failure too: the
+ * page has no retry of its own). The controller still holds the list of the previous visit when the page is
+ * created: the skeleton stands until the load has emptied it, so that list is never drawn, not even for a frame.
  */
 export const NotificationScreen = observer(function NotificationScreen() {
   const events = useRegistered(() => new EventController());
-  useAfterFirstFrame(() => void events.getNotifications());
+  const [loadStarted, setLoadStarted] = useState(false);
+  // Before the first paint: the load raises the flag and empties the list at once, and the page is drawn from that.
+  useLayoutEffect(() => {
+    void events.getNotifications();
+    setLoadStarted(true);
+  }, [events]);
 
-  if (events.isLoading.value) {
+  if (!loadStarted || events.isLoading.value) {
     return (
       <div className="notification-screen notification-screen--loading">
         <LoaderWidget count={10} axis="vertical">

@@ -96,10 +96,10 @@ describe('ReSearch', () => {
     vi.restoreAllMocks();
   });
 
-  it('opens with the field focused, no pickers, and claims no result before any search', () => {
+  it('opens with the field focused, no pickers, and "aucun resultat" before the first search', () => {
     expect(document.activeElement).toBe(field());
     expect(screen.queryByRole('button', { name: 'Choisir une catégorie' })).toBeNull();
-    expect(screen.queryByText(NO_RESULT_TEXT)).toBeNull();
+    expect(screen.getByText(NO_RESULT_TEXT)).toBeTruthy();
   });
 
   it('sends the text exactly as typed with empty ids and the current position', () => {
@@ -211,6 +211,7 @@ describe('ReSearch', () => {
         act(() => void (catalog.researchStatus.value = 'waiting'));
         expect(resultsArea()?.getAttribute('aria-busy')).toBe('true');
         expect(placeholder()).toBeNull();
+        expect(screen.queryByText(NO_RESULT_TEXT)).toBeNull();
         act(() => void vi.advanceTimersByTime(PLACEHOLDER_DELAY_MS));
         expect(placeholder()).toBeTruthy();
         expect(screen.queryByText(NO_RESULT_TEXT)).toBeNull();

@@ -89,7 +89,7 @@ function Picker(props: { label: string; arrowName: string; onOpen: () => void })
  * The results area. The results live in the site controller, so a reopened screen shows those of the last search.
  * While a search waits for its answer the list is empty: the area says it is busy, the rows' placeholder shows
  * that a search is under way once the wait is long enough to see, and "aucun resultat" waits until an answer, or
- * a failure, has ended it. Before any search nothing is claimed.
+ * a failure, has ended it. Before the first search of the run the empty list says "aucun resultat" as well.
  */
 const Results = observer(function Results(props: { catalog: CatalogController; openOnly: boolean }) {
   const { catalog, openOnly } = props;
@@ -102,7 +102,7 @@ const Results = observer(function Results(props: { catalog: CatalogController; o
   const open = openOnly
     ? all.filter((site) => openState(site.opendays, site.openhours, now).kind === 'open')
     : null;
-  let content: ReactNode = null;
+  let content: ReactNode;
   if (status === 'waiting') {
     content = placeholderShown ? (
       <LoaderWidget count={10} axis="vertical">
@@ -124,7 +124,7 @@ const Results = observer(function Results(props: { catalog: CatalogController; o
         onOpen={(id) => void catalog.showCatalog(id)}
       />
     );
-  } else if (status === 'ended') {
+  } else {
     content = <p className="research__none">{NO_RESULT_TEXT}</p>;
   }
   return (

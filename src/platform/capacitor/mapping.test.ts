@@ -156,24 +156,25 @@ describe('other mappings', () => {
 
   it.each([
     [
-      'the borders win over the geocoder',
-      address({ countryCode: 'fr', countryName: 'Francia', locality: 'Nice' }),
-      'FR',
+      "the geocoder's name, code and locality as it gives them",
+      address({ countryCode: 'FR', countryName: 'France', locality: 'Nice' }),
       { country: 'France', isoCountryCode: 'FR', locality: 'Nice' },
     ],
     [
-      'the geocoder code when the borders give none',
-      address({ countryCode: 'mc', locality: 'Monaco' }),
-      null,
-      { country: 'Monaco', isoCountryCode: 'MC', locality: 'Monaco' },
+      'a code in another case is kept as given',
+      address({ countryCode: 'mc', countryName: 'Monaco', locality: 'Monaco' }),
+      { country: 'Monaco', isoCountryCode: 'mc', locality: 'Monaco' },
     ],
     [
-      'no code at all keeps the geocoder name',
-      address({ countryName: 'Terre', locality: '' }),
-      null,
+      'parts the geocoder leaves out are empty',
+      {
+        ...address({ countryName: 'Terre' }),
+        countryCode: undefined,
+        locality: undefined,
+      } as unknown as Address,
       { country: 'Terre', isoCountryCode: '', locality: '' },
     ],
-  ])('placeFromAddress: %s', (_case, from, iso, place) => {
-    expect(placeFromAddress(from, iso, 'fr')).toEqual(place);
+  ])('placeFromAddress: %s', (_case, from, place) => {
+    expect(placeFromAddress(from)).toEqual(place);
   });
 });

@@ -54,7 +54,7 @@ export function CatalogHeader(props: HeaderProps) {
         aria-label="Retour"
         onClick={() => navigation.back()}
       >
-        <ChevronLeft size={26} strokeWidth={2.5} aria-hidden="true" />
+        <ChevronLeft size={24} strokeWidth={2.5} aria-hidden="true" />
       </button>
       <div className="catalog-header__bar">
         <div className="catalog-header__actions">

@@ -99,6 +99,12 @@ describe('opening hours layout', () => {
       { kind: 'twoPeriods', opening: ['08:00', '13:00'], closing: ['12:00', MISSING_HOUR] },
     ],
     ['one position', ['10:00'], { kind: 'onePeriod', opening: '10:00', closing: MISSING_HOUR }],
+    ['empty positions the site gives', ['', '', '', ''], { kind: 'onePeriod', opening: '', closing: '' }],
+    [
+      'an empty last position of two periods',
+      ['08:00', '12:00', '13:00', ''],
+      { kind: 'twoPeriods', opening: ['08:00', '13:00'], closing: ['12:00', ''] },
+    ],
     ['no list', null, { kind: 'onePeriod', opening: MISSING_HOUR, closing: MISSING_HOUR }],
   ])('with %s', (_label, hours, layout) => {
     expect(hoursLayout(hours)).toEqual(layout);

@@ -91,15 +91,13 @@ export type HoursLayout =
 export const MISSING_HOUR = '--:--';
 
 /**
- * The layout of the hours box: two periods when position 2 of "openhours" holds a text, one otherwise. Positions
- * the site does not give are shown as "--:--" rather than breaking the box.
+ * The layout of the hours box: two periods when position 2 of "openhours" holds a text, one otherwise. A position
+ * the site gives is shown as it is, an empty text included; only positions beyond the end of a short list are
+ * shown as "--:--" rather than breaking the box.
  */
 export function hoursLayout(openhours: readonly string[] | null): HoursLayout {
   const hours = openhours ?? [];
-  const at = (i: number) => {
-    const value = hours[i];
-    return value === undefined || value === null || value === '' ? MISSING_HOUR : value;
-  };
+  const at = (i: number) => (i < hours.length ? hours[i] : MISSING_HOUR);
   const third = hours[2];
   if (third !== undefined && third !== null && third !== '') {
     return { kind: 'twoPeriods', opening: [at(0), at(2)], closing: [at(1), at(3)] };

@@ -63,12 +63,14 @@ export function CatalogSections({ site, events, onEvent }: SectionsProps) {
         <OpeningHours hours={site.openhours} />
       </section>
       <section className="catalog-section catalog-info" aria-label="Informations">
-        {hasText(site.contact) && <InfoRow label="Contact" value={site.contact} icon={<Phone size={18} />} />}
-        {hasText(site.city) && <InfoRow label="Lieu" value={site.city} icon={<Building2 size={18} />} />}
-        {hasText(site.address) && (
+        {/* A row stands for a text the site has, an empty one included: the backend sends "" for a value the
+            site left blank, and the label still says what is blank. Only a text the site lacks hides its row. */}
+        {site.contact !== null && <InfoRow label="Contact" value={site.contact} icon={<Phone size={18} />} />}
+        {site.city !== null && <InfoRow label="Lieu" value={site.city} icon={<Building2 size={18} />} />}
+        {site.address !== null && (
           <InfoRow label="Adresse" value={site.address} icon={<MapPin size={18} />} />
         )}
-        {hasText(site.postalCode) && (
+        {site.postalCode !== null && (
           <InfoRow
             label="Code Postal"
             value={site.postalCode}

@@ -141,7 +141,7 @@ describe('CatalogDetailView', () => {
       expect(within(hours).queryByText('Fermeture')).toBeNull();
     });
 
-    it('renders a site without pictures, counts or texts with fallbacks and without the empty rows', () => {
+    it('renders a site without pictures, counts or texts with fallbacks and without the rows of absent texts', () => {
       openSite(
         siteJson({
           images: [],
@@ -167,11 +167,30 @@ describe('CatalogDetailView', () => {
       for (const absent of ['Description', 'Jours ouvrables', 'Evènements']) {
         expect(screen.queryByRole('region', { name: absent })).toBeNull();
       }
-      for (const label of ['Contact', 'Lieu', 'Adresse', 'Code Postal'])
-        expect(screen.queryByText(label)).toBeNull();
+      // An empty text keeps its row; a text the site lacks has none.
+      const info = screen.getByRole('region', { name: 'Informations' });
+      for (const label of ['Lieu', 'Code Postal']) expect(within(info).getByText(label)).toBeTruthy();
+      for (const label of ['Contact', 'Adresse']) expect(within(info).queryByText(label)).toBeNull();
       expect(screen.queryByText('null')).toBeNull();
       expect(within(screen.getByRole('region', { name: 'Horaires' })).getAllByText('--:--')).toHaveLength(2);
       expect(screen.getByRole('button', { name: /Google Map/ })).toBeTruthy();
+    });
+
+    it('shows the information rows of empty texts with their labels, and empty hours as they are', () => {
+      openSite(
+        siteJson({ contact: '', city: '', address: '', postal_code: '', openhours: ['', '', '', ''] }),
+      );
+      const info = screen.getByRole('region', { name: 'Informations' });
+      for (const label of ['Contact', 'Lieu', 'Adresse', 'Code Postal']) {
+        const row = within(info).getByText(label).closest('.catalog-info__row');
+        expect(row?.querySelector('.catalog-info__value')?.textContent).toBe('');
+      }
+      const hours = screen.getByRole('region', { name: 'Horaires' });
+      expect(within(hours).queryByText('--:--')).toBeNull();
+      expect([...hours.querySelectorAll('.catalog-hours__time')].map((time) => time.textContent)).toEqual([
+        '',
+        '',
+      ]);
     });
 
     it('opens a link row through the device link opener', async () => {

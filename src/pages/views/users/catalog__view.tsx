@@ -28,8 +28,9 @@ export { COPIED_TEXT } from './catalog__share';
  * `catalogEvents`. The like flag, the like count and the price icons are taken from the site once, when the page
  * opens; the like button then keeps its own state, whatever the like answers bring.
  *
- * Absent texts: a section or row whose text the site lacks (no contact, an empty city…) is left out rather than
- * showing "null"; the header shows an empty name or category; absent counts read as 0.
+ * Absent texts: an information row whose text the site lacks (no contact, no city…) is left out rather than
+ * showing "null", while an empty text keeps its row; the header shows an empty name or category; absent counts
+ * read as 0.
  */
 export const CatalogDetailView = observer(function CatalogDetailView() {
   const controller = useRegistered(() => new CatalogController());
