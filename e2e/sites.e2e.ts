@@ -264,6 +264,10 @@ test.describe('site page', () => {
     const pager = view.getByRole('group', { name: 'Photos du site' });
     const indicators = view.locator('.slide-show__indicators');
     await expect(indicators.locator('.slide-show__indicator')).toHaveCount(site.images.length);
+    // The indicators of the other pictures show on the white header under the pager.
+    await expect(
+      indicators.locator('.slide-show__indicator:not(.slide-show__indicator--current)').first(),
+    ).toHaveCSS('background-color', 'rgb(159, 164, 175)');
     const pagerBox = await pager.boundingBox();
     const indicatorsBox = await indicators.boundingBox();
     expect(indicatorsBox!.y).toBeGreaterThanOrEqual(pagerBox!.y + pagerBox!.height);
