@@ -30,7 +30,8 @@ export default defineConfig({
   outputDir: 'test-results',
   fullyParallel: true,
   forbidOnly: CI,
-  retries: CI ? 1 : 0,
+  // A test that fails once is a fault to find, in CI as on a desk: no second try hides it.
+  retries: 0,
   // Each worker runs its own backend and Vite server: half the cores leaves room for them and for Chromium.
   workers: Math.max(1, Math.min(4, Math.floor(cpus().length / 2))),
   timeout: 45_000,
