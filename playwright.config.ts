@@ -18,8 +18,9 @@ function chromiumPath(): string {
 const CI = !!process.env.CI;
 
 /**
- * End-to-end tests in a phone-sized Chromium, against a demo backend and the app's development server that each
- * worker starts for itself on free loopback ports (see e2e/fixtures.ts). Every test gets a fresh browser
+ * End-to-end tests in a phone-sized Chromium, against the app's production build (made once by the global setup)
+ * and a demo backend, which each worker serves and starts for itself on free loopback ports (see
+ * e2e/fixtures.ts). Every test gets a fresh browser
  * context, hence a fresh store and a fresh device token. Screenshots are written by the tests themselves under
  * e2e/screenshots/.
  */
@@ -30,8 +31,9 @@ export default defineConfig({
   outputDir: 'test-results',
   fullyParallel: true,
   forbidOnly: CI,
-  retries: CI ? 1 : 0,
-  // Each worker runs its own backend and Vite server: half the cores leaves room for them and for Chromium.
+  // A test that fails once is a fault to find, in CI as on a desk: no second try hides it.
+  retries: 0,
+  // Each worker runs its own backend and app server: half the cores leaves room for them and for Chromium.
   workers: Math.max(1, Math.min(4, Math.floor(cpus().length / 2))),
   timeout: 45_000,
   expect: { timeout: 10_000 },

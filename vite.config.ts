@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { buildSettingsCheck } from './scripts/build_settings.js';
+import { contentSecurityPolicyTag } from './scripts/content_security_policy.js';
 import { textFacePreload } from './scripts/font_preload.js';
 import { webPlatformPreload } from './scripts/platform_preload.js';
 import { backendOriginOf } from './src/app/config/app_config.ts';
@@ -31,7 +32,15 @@ function preconnectBackend(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), buildSettingsCheck(), preconnectBackend(), textFacePreload(), webPlatformPreload()],
+  plugins: [
+    react(),
+    buildSettingsCheck(),
+    preconnectBackend(),
+    textFacePreload(),
+    webPlatformPreload(),
+    // Last: it hashes the inline scripts and styles the plugins above have written into the page.
+    contentSecurityPolicyTag(),
+  ],
   server: { host: '127.0.0.1', strictPort: true },
   // Module workers: the borders' lookup is one ES module, run as the worker and imported by the page without one.
   worker: { format: 'es' },

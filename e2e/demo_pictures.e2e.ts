@@ -47,8 +47,12 @@ async function openThroughFavourites(page: Page, backend: Backend, site: SiteJso
   await expect(sitePage(page).getByRole('heading', { name: site.name, level: 1 })).toBeVisible();
 }
 
-/** The pictures at these addresses side by side, to look at them all in one screenshot. */
+/**
+ * The pictures at these addresses side by side, to look at them all in one screenshot: on a page of their own
+ * host (whose pictures another site may not show), not in the app, whose policy lets no inline style through.
+ */
 async function showPictures(page: Page, urls: string[], width: number): Promise<void> {
+  await page.goto(new URL(urls[0]).origin);
   const tags = urls
     .map((url) => `<img src="${url}" style="width:${width}px;display:block;margin:4px">`)
     .join('');

@@ -405,8 +405,11 @@ interface FaultColumn {
   name: string;
   /** Set before the user's tap. */
   arm: (c: Case, row: ScreenRow, faults: Faults) => Promise<void>;
-  /** Once the request has gone out (it is handed over), while the app waits for its answer. */
-  during?: (c: Case, sent: Promise<Request>) => Promise<void>;
+  /**
+   * Once the requests have gone out (they are handed over, one per path of the row), while the app waits for
+   * their answers.
+   */
+  during?: (c: Case, sent: Promise<Request[]>) => Promise<void>;
   /** What the user is told; `alerts` is how many requests of the load failed. */
   told: (c: Case, failures: number) => Promise<void>;
   /** Back to a working network, nothing left on screen from the fault. */
@@ -461,6 +464,14 @@ const FAULTS: FaultColumn[] = [
       await page.keyboard.press('Escape');
       await expect(noConnection(page)).toHaveCount(0);
     },
+    during: async (_c, sent) => {
+      // A page shown by the tap starts its loads a frame later: the network must not come back before every
+      // one of them has been refused for want of it, or the load the case is about would succeed.
+      for (const request of await sent) {
+        expect(await request.response()).toBeNull();
+        expect(request.failure()?.errorText).toBe('net::ERR_INTERNET_DISCONNECTED');
+      }
+    },
     told: async ({ page }) => {
       await expect(alerts(page)).toHaveCount(0);
     },
@@ -507,6 +518,23 @@ function isRequestOf(row: ScreenRow, c: Case) {
     paths.includes(new URL(request.url()).pathname) && (row.method ?? 'GET') === request.method();
 }
 
+/**
+ * The first request of each of the row's paths. A screen whose load asks for two paths does not send both at
+ * the same moment: a fault column that acts once "the" request is out must wait for both.
+ */
+function requestsOf(page: Page, row: ScreenRow, c: Case): Promise<Request[]> {
+  const method = row.method ?? 'GET';
+  return Promise.all(
+    row
+      .paths(c)
+      .map((path) =>
+        page.waitForRequest(
+          (request) => new URL(request.url()).pathname === `/api/v1${path}` && request.method() === method,
+        ),
+      ),
+  );
+}
+
 test.describe('fault matrix', () => {
   for (const row of SCREENS) {
     test(row.name, async ({ page, backend, faults }) => {
@@ -542,7 +570,7 @@ test.describe('fault matrix', () => {
           const isOurs = isRequestOf(row, c);
           const record = (request: Request) => void (isOurs(request) && requests.push(request));
           page.on('request', record);
-          const sent = page.waitForRequest(isOurs);
+          const sent = requestsOf(page, row, c);
 
           await fault.arm(c, row, faults);
           await row.load(c);

@@ -1,8 +1,13 @@
 /**
  * What every e2e file of the app builds on: `import { test, expect } from './fixtures'`.
  *
- * - Each worker starts its own demo backend (faults enabled, its own SQLite file) and the app's development
- *   server pointed at it; `baseURL` is the app, so `page.goto('/')` opens it.
+ * - The global setup builds the app once, as `npm run build` does (its Content-Security-Policy included). Each
+ *   worker starts its own demo backend (faults enabled, its own SQLite file) and serves the built app, pointed
+ *   at that backend, from its own origin "http://127.0.0.1:PORT"; `baseURL` is the app, so `page.goto('/')`
+ *   opens it.
+ * - Every page runs under the app's policy, and a test fails when a page breaks it (a
+ *   `securitypolicyviolation`, or a policy the browser could not read). `policyFaults` holds what was refused:
+ *   a test that means to break the policy checks it and empties it.
  * - Each test has a fresh browser context (Playwright's default): a fresh localStorage, hence a new demo push
  *   token and an unregistered device, so tests that register or like never see each other's data.
  * - `backend`: the backend's address and a few direct calls (new device token, registration, stored device).
@@ -153,12 +158,22 @@ export async function seedRegistration(page: Page, token: string): Promise<void>
   );
 }
 
+/**
+ * What the browser says about the page's Content-Security-Policy. A refusal also comes as a
+ * `securitypolicyviolation`, which says what was refused; the other messages are about a policy the browser could
+ * not read whole (an unknown directive, a source it ignores), which the event never reports.
+ */
+const POLICY_MESSAGE = /Content[- ]Security[- ]Policy/i;
+const REFUSAL_MESSAGE = /\bviolates\b/i;
+
 interface TestFixtures {
   backend: Backend;
   faults: Faults;
   /** How `registeredPage` registers: straight with the backend ('seeded', default) or through the screens. */
   registration: 'seeded' | 'onboarding';
   registeredPage: Page;
+  /** What the browser refused or could not read of the policy so far; it must be empty when the test ends. */
+  policyFaults: string[];
 }
 
 interface WorkerFixtures {
@@ -177,6 +192,34 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   ],
   baseURL: async ({ servers }, provide) => {
     await provide(servers.appUrl);
+  },
+  // eslint-disable-next-line no-empty-pattern
+  policyFaults: async ({}, provide) => {
+    await provide([]);
+  },
+  context: async ({ context, policyFaults: faults }, provide) => {
+    await context.exposeBinding(
+      '__sortiloPolicyViolation',
+      (_source, text: string) => void faults.push(text),
+    );
+    await context.addInitScript(() => {
+      const reporting = window as unknown as { __sortiloPolicyViolation: (text: string) => void };
+      document.addEventListener(
+        'securitypolicyviolation',
+        (event) =>
+          reporting.__sortiloPolicyViolation(
+            `${event.effectiveDirective} a refusé ${event.blockedURI || '(contenu en ligne)'}` +
+              (event.sourceFile ? ` (${event.sourceFile}:${event.lineNumber})` : ''),
+          ),
+        true,
+      );
+    });
+    context.on('console', (message) => {
+      const text = message.text();
+      if (POLICY_MESSAGE.test(text) && !REFUSAL_MESSAGE.test(text)) faults.push(text);
+    });
+    await provide(context);
+    expect(faults, 'la page a enfreint sa politique de sécurité du contenu').toEqual([]);
   },
   backend: async ({ servers }, provide) => {
     await provide(new Backend(servers));

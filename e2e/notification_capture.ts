@@ -97,44 +97,39 @@ export async function setPageHidden(page: Page, hidden: boolean): Promise<void> 
 /**
  * Draws a captured notification the way a phone's notification shade shows a big-picture notification, from the
  * very title, text and pictures the app handed to the Notification API, so that a screenshot shows what the user
- * gets. The drawing is the test's, over the app, and is removed by `hideDrawnNotification`.
+ * gets. The drawing is the test's, over the app, and is removed by `hideDrawnNotification`. Its styles are set
+ * through the elements' style objects: the app's policy refuses style attributes.
  */
 export async function drawNotification(page: Page, index: number): Promise<void> {
   await page.evaluate(async (i) => {
     const n = (window as unknown as CaptureWindow).__notifications[i];
     const card = document.createElement('div');
     card.id = 'captured-notification';
-    card.setAttribute(
-      'style',
+    card.style.cssText =
       'position:fixed;left:8px;right:8px;top:8px;z-index:99999;background:#fff;border-radius:18px;' +
-        'box-shadow:0 6px 24px rgba(0,0,0,.28);padding:12px 14px;font:13px system-ui,sans-serif;color:#222',
-    );
+      'box-shadow:0 6px 24px rgba(0,0,0,.28);padding:12px 14px;font:13px system-ui,sans-serif;color:#222';
     const head = document.createElement('div');
-    head.setAttribute(
-      'style',
-      'display:flex;align-items:center;gap:6px;color:#3391ac;font-size:11px;margin-bottom:6px',
-    );
+    head.style.cssText =
+      'display:flex;align-items:center;gap:6px;color:#3391ac;font-size:11px;margin-bottom:6px';
     head.textContent = 'Sortilo · maintenant';
     const row = document.createElement('div');
-    row.setAttribute('style', 'display:flex;gap:10px;align-items:flex-start');
+    row.style.cssText = 'display:flex;gap:10px;align-items:flex-start';
     const texts = document.createElement('div');
-    texts.setAttribute('style', 'flex:1;min-width:0');
+    texts.style.cssText = 'flex:1;min-width:0';
     const title = document.createElement('div');
-    title.setAttribute('style', 'font-weight:700;font-size:14px;margin-bottom:2px');
+    title.style.cssText = 'font-weight:700;font-size:14px;margin-bottom:2px';
     title.textContent = n.title;
     const body = document.createElement('div');
     body.textContent = n.body;
     texts.append(title, body);
     const icon = document.createElement('img');
     icon.src = n.icon;
-    icon.setAttribute('style', 'width:40px;height:40px;border-radius:50%;object-fit:cover;background:#eee');
+    icon.style.cssText = 'width:40px;height:40px;border-radius:50%;object-fit:cover;background:#eee';
     row.append(texts, icon);
     const picture = document.createElement('img');
     picture.src = n.image;
-    picture.setAttribute(
-      'style',
-      'display:block;width:100%;height:170px;object-fit:cover;border-radius:12px;margin-top:10px',
-    );
+    picture.style.cssText =
+      'display:block;width:100%;height:170px;object-fit:cover;border-radius:12px;margin-top:10px';
     card.append(head, row, picture);
     document.body.append(card);
     await Promise.all([icon.decode(), picture.decode()]);

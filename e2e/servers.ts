@@ -1,9 +1,8 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createServer, loadEnv, type ViteDevServer } from 'vite';
+import { build, loadEnv } from 'vite';
 import { startServer, type RunningServer } from '../server/app';
+import { serveBuiltApp } from './app_server';
 
 export const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 export const SCREENSHOTS_DIR = join(ROOT, 'e2e', 'screenshots');
@@ -21,85 +20,106 @@ export function positionSecrets(): { positionKey: string; positionIv: string } {
   return { positionKey, positionIv };
 }
 
+/**
+ * The backend origin the app is built with for the end-to-end tests, the demo backend's usual address (as in
+ * .env.test). No worker's backend listens there: each worker's app server writes its own backend's origin in
+ * its place (see app_server.ts).
+ */
+export const BUILT_BACKEND_ORIGIN = 'http://127.0.0.1:8787';
+
+/** Where the global setup builds the app, in the run's temporary folder. */
+export function builtAppDir(dir: string): string {
+  return join(dir, 'app');
+}
+
+/**
+ * The settings the app is built with: the test settings of .env.test, with every host on the backend (the demo
+ * backend serves the pictures, the shared pictures, the tiles, the routes and the map search alike), the
+ * position key and IV the backends are given, and no Google API key, so that the map is the browser's.
+ */
+export function e2eBuildSettings(): Record<string, string> {
+  const { positionKey, positionIv } = positionSecrets();
+  return {
+    ...loadEnv('test', ROOT, 'VITE_'),
+    VITE_BACKEND_HOST: BUILT_BACKEND_ORIGIN,
+    VITE_WEB_HOST: BUILT_BACKEND_ORIGIN,
+    VITE_GOOGLE_MAPS_HOST: BUILT_BACKEND_ORIGIN,
+    VITE_GOOGLE_MAPS_SEARCH_HOST: BUILT_BACKEND_ORIGIN,
+    VITE_MAP_TILE_URL: `${BUILT_BACKEND_ORIGIN}/tiles/{z}/{x}/{y}.png`,
+    VITE_POSITION_KEY: positionKey,
+    VITE_POSITION_IV: positionIv,
+    VITE_GOOGLE_API_KEY: '',
+  };
+}
+
+/**
+ * The production build of the app, as `npm run build` makes it (Content-Security-Policy included), with the
+ * e2e settings. The process environment wins over the .env files, so it carries them during the build.
+ */
+export async function buildApp(outDir: string): Promise<void> {
+  const settings = e2eBuildSettings();
+  const saved = Object.fromEntries(Object.keys(settings).map((key) => [key, process.env[key]]));
+  Object.assign(process.env, settings);
+  try {
+    await build({
+      root: ROOT,
+      mode: 'production',
+      logLevel: 'error',
+      clearScreen: false,
+      build: { outDir, emptyOutDir: true },
+    });
+  } finally {
+    for (const [key, value] of Object.entries(saved)) {
+      if (value === undefined) delete process.env[key];
+      else process.env[key] = value;
+    }
+  }
+}
+
 export interface Servers {
   /** Origin of the demo backend, e.g. "http://127.0.0.1:41234". */
   readonly backendUrl: string;
   /** The backend's SQLite file, for tests that check what it stored. */
   readonly dbPath: string;
-  /** Origin of the app's development server. */
+  /** Origin of the app, e.g. "http://127.0.0.1:41235": the Origin of the app's requests to the backend. */
   readonly appUrl: string;
   close(): Promise<void>;
 }
 
 /**
- * A demo backend with faults enabled and the app's development server pointed at it, both on free loopback
+ * A demo backend with faults enabled and the built app served beside it, pointed at it, both on free loopback
  * ports. One pair per worker: the faults a test sets cannot reach a test of another worker.
  */
 export async function startServers(name: string): Promise<Servers> {
-  const dir = process.env[E2E_DIR_VARIABLE] ?? mkdtempSync(join(tmpdir(), 'sortilo-e2e-'));
+  const dir = process.env[E2E_DIR_VARIABLE];
+  if (dir === undefined)
+    throw new Error(`${E2E_DIR_VARIABLE} manque : la mise en place globale des tests construit l’app.`);
   const dbPath = join(dir, `${name}.sqlite`);
   const { positionKey, positionIv } = positionSecrets();
-  const backend: RunningServer = await startServer({
-    port: 0,
-    dbPath,
-    faults: true,
-    dev: true,
-    positionKey,
-    positionIv,
-  });
-
-  let app: ViteDevServer | undefined;
+  // The app's server first: its origin is known before the backend starts, which may have to accept it.
+  const app = await serveBuiltApp(builtAppDir(dir), BUILT_BACKEND_ORIGIN);
+  let backend: RunningServer | undefined;
   try {
-    // The process environment wins over the .env files, so the app talks to this worker's backend.
-    for (const variable of [
-      'VITE_BACKEND_HOST',
-      'VITE_WEB_HOST',
-      'VITE_GOOGLE_MAPS_HOST',
-      'VITE_GOOGLE_MAPS_SEARCH_HOST',
-    ]) {
-      process.env[variable] = backend.url;
-    }
-    process.env.VITE_POSITION_KEY = positionKey;
-    process.env.VITE_POSITION_IV = positionIv;
-    process.env.VITE_GOOGLE_API_KEY = '';
-    process.env.VITE_MAP_TILE_URL = `${backend.url}/tiles/{z}/{x}/{y}.png`;
-    app = await createServer({
-      root: ROOT,
-      mode: 'development',
-      logLevel: 'error',
-      clearScreen: false,
-      // Each worker its own dependency cache: two servers must not rewrite the same one.
-      cacheDir: join(dir, `vite-${name}`),
-      server: {
-        host: '127.0.0.1',
-        port: 0,
-        strictPort: false,
-        // Files edited while the tests run must not reload the pages under test.
-        hmr: false,
-        watch: null,
-      },
-      optimizeDeps: {
-        // Every dependency found up front: one found late would reload the page in the middle of a test.
-        entries: ['index.html', 'src/**/*.{ts,tsx}', '!src/**/*.test.{ts,tsx}'],
-      },
+    backend = await startServer({
+      port: 0,
+      dbPath,
+      faults: true,
+      dev: true,
+      positionKey,
+      positionIv,
     });
-    await app.listen();
-    const address = app.httpServer?.address();
-    if (typeof address !== 'object' || address === null) throw new Error('Le serveur de l’app n’écoute pas.');
-    const appUrl = `http://127.0.0.1:${address.port}`;
-    // Compiles the first screen once, before the first test waits on it.
-    await fetch(`${appUrl}/`).then((response) => response.text());
-    const started = app;
+    app.pointAt(backend.url);
+    const started = backend;
     return {
       backendUrl: backend.url,
       dbPath,
-      appUrl,
+      appUrl: app.url,
       close: async () => {
-        await Promise.allSettled([started.close(), backend.close()]);
+        await Promise.allSettled([app.close(), started.close()]);
       },
     };
   } catch (error) {
-    await Promise.allSettled([app?.close(), backend.close()]);
+    await Promise.allSettled([app.close(), backend?.close()]);
     throw error;
   }
 }
