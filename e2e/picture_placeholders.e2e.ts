@@ -51,10 +51,12 @@ async function contrasts(texts: Locator): Promise<{ text: string; ratio: number 
       };
       return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
     };
-    // Every element under a text is found at its middle, overlays that let taps through included.
-    const probe = document.createElement('style');
-    probe.textContent = '* { pointer-events: auto !important; }';
-    document.head.append(probe);
+    // Every element under a text is found at its middle, overlays that let taps through included. A constructed
+    // sheet, since the page's security policy refuses a style element added by a script.
+    const probe = new CSSStyleSheet();
+    probe.replaceSync('* { pointer-events: auto !important; }');
+    const before = document.adoptedStyleSheets;
+    document.adoptedStyleSheets = [...before, probe];
     try {
       const middle = (element: Element) => {
         const box = element.getBoundingClientRect();
@@ -87,7 +89,7 @@ async function contrasts(texts: Locator): Promise<{ text: string; ratio: number 
           return { text: element.textContent ?? '', ratio: (light + 0.05) / (dark + 0.05) };
         });
     } finally {
-      probe.remove();
+      document.adoptedStyleSheets = before;
     }
   });
 }

@@ -1,10 +1,12 @@
 /**
  * A screen that throws while it is built, as a person meets it: the message and the back control in its place,
- * the error in the log with the screen's name, and the app around it still working. The throwing screen is
- * pushed by the test through the app's own navigation module (the development server serves it by its path);
- * the app ships no such screen.
+ * the error in the log with the screen's name, and the app around it still working. The app ships no screen
+ * that throws, so the test breaks one from outside: while a flag is up, the browser's number formatter throws,
+ * and the site page, which formats its like count as it is built, fails.
  */
 import { expect, mainPage, saveScreenshot, test } from './fixtures';
+
+const FAULT = 'écran d’essai en panne';
 
 test('a pushed screen that throws shows the message with a back control, and the app goes on', async ({
   registeredPage: page,
@@ -13,21 +15,31 @@ test('a pushed screen that throws shows the message with a back control, and the
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(message.text());
   });
-  await page.evaluate(async () => {
-    const path = '/src/core/state/app_state.ts';
-    const { navigation } = (await import(
-      /* @vite-ignore */ path
-    )) as typeof import('../src/core/state/app_state');
-    navigation.push('EssaiEnPanne', () => {
-      throw new Error('écran d’essai en panne');
+  await page.evaluate((fault) => {
+    const format = Object.getOwnPropertyDescriptor(Intl.NumberFormat.prototype, 'format')!;
+    Object.defineProperty(Intl.NumberFormat.prototype, 'format', {
+      configurable: true,
+      get(this: Intl.NumberFormat) {
+        const formatted = format.get!.call(this) as (value: number) => string;
+        return (value: number) => {
+          if ((window as { brokenFormat?: boolean }).brokenFormat) throw new Error(fault);
+          return formatted(value);
+        };
+      },
     });
-  });
+  }, FAULT);
 
-  const broken = page.locator('[data-route="EssaiEnPanne"]');
+  const card = page.getByRole('list', { name: 'Sites populaires' }).getByRole('button').first();
+  await expect(card).toBeVisible();
+  await page.evaluate(() => ((window as { brokenFormat?: boolean }).brokenFormat = true));
+  await card.click();
+
+  const broken = page.locator('[data-route="CatalogDetailView"]');
   await expect(broken.getByRole('alert')).toContainText('Une erreur est survenue sur cet écran.');
   await saveScreenshot(page, 'screen-error');
-  expect(errors.some((line) => line.startsWith('[EssaiEnPanne] Error: écran d’essai en panne'))).toBe(true);
+  expect(errors.some((line) => line.startsWith(`[CatalogDetailView] Error: ${FAULT}`))).toBe(true);
 
+  await page.evaluate(() => ((window as { brokenFormat?: boolean }).brokenFormat = false));
   await broken.getByRole('button', { name: 'Retour' }).click();
   await expect(broken).toHaveCount(0);
   await page.getByRole('button', { name: 'Catégories', exact: true }).click();
