@@ -90,6 +90,23 @@ export interface ApiRequest {
   readonly url: string;
   readonly headers: [string, string][];
   readonly body?: FormData;
+  /** The position the headers carry, in place of the location provider's (see `RequestOptions`). */
+  readonly position?: Position;
+}
+
+/** A device position, in degrees. */
+export interface Position {
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
+/** How one request departs from the ordinary decoration. */
+export interface RequestOptions {
+  /**
+   * The position its headers carry, read when it was asked for, rather than the location provider's at the
+   * decoration (see `positionAhead`).
+   */
+  readonly position?: Position;
 }
 
 /** An answer as it came: the status, the headers and the body's text, not yet checked. */
@@ -120,6 +137,8 @@ const platformFollowsRedirects = typeof document !== 'undefined';
 
 let installed: Interceptors | null = null;
 let installedPosition: PositionReader | null = null;
+/** The reader of the location provider, installed unless the position comes from elsewhere (tests, tools). */
+let providerPosition: PositionReader | null = null;
 
 /** The base address of every backend path: the configured backend origin followed by "/api/v1". */
 export function baseAddress(): string {
@@ -344,8 +363,13 @@ async function send(request: ApiRequest): Promise<ApiAnswer> {
 const baseHeaders = (): [string, string][] => [['Content-Type', 'application/json; charset=utf-8']];
 
 export const ApiClient = {
-  get(path: string, query?: QueryFields): Promise<ApiAnswer> {
-    return send({ method: 'GET', url: requestAddress(path, query), headers: baseHeaders() });
+  get(path: string, query?: QueryFields, options: RequestOptions = {}): Promise<ApiAnswer> {
+    return send({
+      method: 'GET',
+      url: requestAddress(path, query),
+      headers: baseHeaders(),
+      position: options.position,
+    });
   },
   post(path: string, form: FormFields): Promise<ApiAnswer> {
     return send({ method: 'POST', url: requestAddress(path), headers: baseHeaders(), body: formBody(form) });
@@ -358,6 +382,20 @@ export const ApiClient = {
  */
 export function requestPosition(): { latitude: number; longitude: number } {
   return installedPosition?.() ?? { latitude: 0, longitude: 0 };
+}
+
+/**
+ * The position a request asked for now would carry, for a request asked for ahead of the screens (start-up's,
+ * for the home page): the registered location provider's, or 0,0 while none is registered, as the provider's
+ * own before its first fix. Unlike the decoration it never registers a provider: the main view does, and with it
+ * starts following the device's position, which must not begin before the app's first screen.
+ */
+export function positionAhead(): Position {
+  if (installedPosition !== null && installedPosition !== providerPosition) return installedPosition();
+  const provider = registry.lookup(LocationProvider);
+  return provider === undefined
+    ? { latitude: 0, longitude: 0 }
+    : { latitude: provider.latitude.value, longitude: provider.longitude.value };
 }
 
 /** The location provider found at the first request, kept for the rest of the run. */
@@ -380,7 +418,7 @@ async function decorate(request: ApiRequest, position: PositionReader): Promise<
     store.read(StoreKeys.bearerToken),
     store.read(StoreKeys.registrationToken),
   ]);
-  const { latitude, longitude } = position();
+  const { latitude, longitude } = request.position ?? position();
   const [xLatitude, xLongitude] = await Promise.all([
     EncryptProvider.cryptage(decimalText(latitude)),
     EncryptProvider.cryptage(decimalText(longitude)),
@@ -468,7 +506,8 @@ function tellFailure(failure: ApiError): void {
  * Called once at start-up; calling it again replaces the group instead of adding a second one.
  */
 export function initializeInterceptors(options: InterceptorOptions = {}): void {
-  const position = options.position ?? locationReader();
+  providerPosition = locationReader();
+  const position = options.position ?? providerPosition;
   installedPosition = position;
   installed = {
     request: (request) => decorate(request, position),
