@@ -298,8 +298,16 @@ async function transport(request: ApiRequest, signal: AbortSignal): Promise<RawA
         if (response.status === 303 || (method === 'POST' && response.status <= 302)) {
           method = 'GET';
           body = undefined;
+          // The form's content type goes with its body: the request's own comes back.
+          setHeader(headers, 'Content-Type', 'application/json');
         }
-        url = new URL(location, url).href;
+        const next = new URL(location, url);
+        // As a browser does, the bearer token is not handed to another origin.
+        if (next.origin !== new URL(url).origin) {
+          const at = headers.findIndex(([name]) => name.toLowerCase() === 'authorization');
+          if (at >= 0) headers.splice(at, 1);
+        }
+        url = next.href;
         continue;
       }
       text = await response.text();
