@@ -134,6 +134,28 @@ test.describe('cold start of a registered device', () => {
     ]);
   });
 
+  test("the top carousel's first picture comes first, in the card's copy, asked for once", async ({
+    page,
+    backend,
+  }) => {
+    await holdPosition(page);
+    const pictures: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'image' && new URL(request.url()).origin === backend.url) {
+        pictures.push(request.url());
+      }
+    });
+    await openRegistered(page, backend);
+    const first = recommended(page).locator('[data-card-index="0"] img');
+    await expect(first).toHaveJSProperty('complete', true);
+    await expect(popular(page).locator('[data-card-index="0"] img')).toHaveJSProperty('complete', true);
+    const shown = await first.evaluate((image: HTMLImageElement) => image.currentSrc);
+    // The hint given as soon as the list is in and the card chose the same sized copy of the backend's.
+    expect(new URL(shown).searchParams.get('w')).toMatch(/^\d+$/);
+    expect(pictures[0]).toBe(shown);
+    expect(pictures.filter((url) => url === shown)).toHaveLength(1);
+  });
+
   test('with the fix in before the home page asks, the nearby list is the one asked for and shown', async ({
     page,
     backend,
