@@ -31,6 +31,7 @@ vi.mock('./app/config/app_config', async (original) => {
 });
 vi.mock('./app/services/api', () => ({ initializeInterceptors: () => log.push('interceptors') }));
 vi.mock('./app/services/failure_report', () => ({ installFailureReport: () => undefined }));
+vi.mock('./app/services/early_answers', () => ({ askHomeListsEarly: () => log.push('home lists') }));
 vi.mock('./app/utils/providers/notifications__provider', () => ({
   notify: (handle: LocalNotifications) => {
     log.push(handle === platformPorts.localNotifications ? 'notify(localNotifications)' : 'notify(?)');
@@ -120,6 +121,20 @@ describe('main, the start-up', () => {
     await localStore().write('getToken', 'x');
     expect(platformPorts.store.values.get('getToken')).toBe('x');
     expect((platformPorts.push as LoggedPush).backgroundHandler).not.toBeNull();
+  });
+
+  it('asks for the home lists of a registered device at once, before push messaging and the App', async () => {
+    platformPorts.store.values.set('getToken', '');
+    await start();
+    expect(log.slice(0, 5)).toEqual([
+      'platform …',
+      'platform ✓',
+      'interceptors',
+      'push initialize …',
+      'home lists',
+    ]);
+    expect(log.filter((entry) => entry === 'home lists')).toHaveLength(1);
+    expect(log.at(-1)).toBe('App');
   });
 
   it('wires taps on notifications to the shared event controller', async () => {

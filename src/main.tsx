@@ -1,8 +1,9 @@
 import { configure } from 'mobx';
 import { createRoot, type Root, type RootOptions } from 'react-dom/client';
 import { appConfig, ConfigError } from './app/config/app_config';
-import { openLocalStore } from './app/utils/local_store';
+import { localStore, openLocalStore, StoreKeys } from './app/utils/local_store';
 import { initializeInterceptors } from './app/services/api';
+import { askHomeListsEarly } from './app/services/early_answers';
 import { installFailureReport } from './app/services/failure_report';
 import {
   messagingBackgroundHandler,
@@ -43,6 +44,7 @@ const STARTUP: readonly StartupStep[] = [
     run: () => {
       initializeInterceptors();
       installFailureReport();
+      void askHomeListsIfRegistered();
     },
   },
   {
@@ -68,6 +70,22 @@ const STARTUP: readonly StartupStep[] = [
       setEventOpener((id) => registry.find(EventController, () => new EventController()).showEvent(id)),
   },
 ];
+
+/**
+ * A registered device opens on the main view, whose home page asks for its three lists: they are asked for now,
+ * while push messaging and the notifications are set up and the first screen's code loads and builds, and the
+ * home page's operations adopt them. Not awaited: the steps go on meanwhile.
+ */
+async function askHomeListsIfRegistered(): Promise<void> {
+  let registered: boolean;
+  try {
+    registered = await localStore().has(StoreKeys.registrationToken);
+  } catch {
+    // The first screen's choice reads the store again, and says why it cannot.
+    return;
+  }
+  if (registered) askHomeListsEarly();
+}
 
 const RESTART_HINT = 'Fermez puis relancez Sortilo. Si le problème persiste, réinstallez l’application.';
 

@@ -7,8 +7,9 @@ import type { WishCatalogModel } from '../models/wish_catalog_model';
 import { CatalogueResponse, ListCatalogueResponse } from '../responses/catalog_response';
 import { ListEventResponse } from '../responses/event_response';
 import { WishCatalogResponse } from '../responses/wish_catalog_response';
-import { requestPosition, type FormFields } from '../services/api';
+import { requestPosition, type FormFields, type Position } from '../services/api';
 import { CatalogService } from '../services/catalog_service';
+import { takeEarlyAnswer } from '../services/early_answers';
 import { localStore, StoreKeys } from '../utils/local_store';
 import { ConnectivityProvider } from '../utils/providers/connectivity__provider';
 import { navigation, registry } from '../../core/state/app_state';
@@ -25,6 +26,9 @@ const carriesFix = (): boolean => {
   const { latitude, longitude } = requestPosition();
   return latitude !== 0 || longitude !== 0;
 };
+
+const samePosition = (a: Position, b: Position): boolean =>
+  a.latitude === b.latitude && a.longitude === b.longitude;
 
 /**
  * When the recommended list may be asked again: with a fix, and not while the device has no network. Sent
@@ -148,11 +152,13 @@ export class CatalogController extends BaseController {
     });
   }
 
+  /** The popular sites; the first call adopts the answer start-up asked for, if it did. */
   popularCatalogList(): Promise<void> {
+    const early = takeEarlyAnswer('popular');
     return this.loadList({
       list: this.popularCatalogs,
       flag: this.isLoadingPopular,
-      request: CatalogService.getPopularListCatalog,
+      request: () => early?.answer ?? CatalogService.getPopularListCatalog(),
       read: readSites,
     });
   }
@@ -161,15 +167,21 @@ export class CatalogController extends BaseController {
    * The sites near the device. A list asked for before the first fix was chosen for 0,0, far from the user, so it
    * is asked for again, once in the run, as soon as the first fix arrives (or, offline then, once the network is
    * back); a list asked for with a fix never is.
+   *
+   * The first call adopts the answer start-up asked for, if it did and no fix has come since: that answer was
+   * chosen for the position known then, and with a fix in since it is not the list a request sent now gets.
    */
   recommandedCatalogList(): Promise<void> {
+    const early = takeEarlyAnswer('recommanded');
+    const adopted =
+      early !== undefined && samePosition(early.position, requestPosition()) ? early : undefined;
     if (this.nearbyRefresh === null && !carriesFix()) {
       this.nearbyRefresh = when(canAskNearby, () => void this.recommandedCatalogList());
     }
     return this.loadList({
       list: this.recommandedCatalogs,
       flag: this.isLoadingRecommanded,
-      request: CatalogService.getRecommandedListCatalog,
+      request: () => adopted?.answer ?? CatalogService.getRecommandedListCatalog(),
       read: readSites,
       calls: this.recommandedCalls,
     });

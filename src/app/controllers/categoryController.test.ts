@@ -123,7 +123,7 @@ describe.each(LIST_OPERATIONS)('CategoryController.$name', (operation) => {
 
   it.each<[string, Reply, boolean]>([
     ['a 201', { ...operation.valid, status: 201 }, false],
-    ['a 204 without body', { status: 204, raw: '' }, true],
+    ['a 204 without body', { status: 204, raw: '' }, false],
     ['an unreadable answer', operation.refused, false],
     ['a 500', status(500), true],
     ['an error envelope', envelope('Catégorie inconnue'), true],

@@ -5,6 +5,7 @@ import { SubCategoryModel } from '../models/sub_category_model';
 import { CategoryResponse } from '../responses/category_response';
 import { SubCategoryCatalogResponse, SubCategoryResponse } from '../responses/sub_category_response';
 import { CategoriesService } from '../services/categories_service';
+import { takeEarlyAnswer } from '../services/early_answers';
 import { Observable, observableList, type ObservableList } from '../../core/state/observable';
 
 const readSubCategories = (body: unknown) => SubCategoryResponse.fromJson(body).subCategories;
@@ -44,12 +45,14 @@ export class CategoryController extends BaseController {
     super.onInit();
   }
 
+  /** The categories; the first call adopts the answer start-up asked for, if it did. */
   getCategories(): Promise<void> {
+    const early = takeEarlyAnswer('categories');
     return this.loadList({
       list: this.categories,
       flag: this.isLoadingCategories,
       calls: this.categoriesCall,
-      request: CategoriesService.category,
+      request: () => early?.answer ?? CategoriesService.category(),
       read: (body) => CategoryResponse.fromJson(body).categories,
     });
   }

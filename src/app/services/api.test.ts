@@ -68,9 +68,14 @@ function waitingScreen(): void {
   Loading.open();
 }
 
-/** Waits on the real event loop (the fake timers stay where they are) until the condition holds. */
+/**
+ * Waits on the real event loop (the fake timers stay where they are) until the condition holds, for up to five
+ * seconds of the real clock: the request's way to the backend (the position cipher on the thread pool, the
+ * connection) takes real time, which a count of loop turns does not bound on a loaded machine.
+ */
 async function realTimeUntil(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 1000 && !condition(); i++) await new Promise((resolve) => setImmediate(resolve));
+  const deadline = performance.now() + 5000;
+  while (!condition() && performance.now() < deadline) await new Promise((resolve) => setImmediate(resolve));
   expect(condition()).toBe(true);
 }
 

@@ -1,11 +1,3 @@
-import axios, {
-  AxiosError,
-  AxiosHeaders,
-  isAxiosError,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
 import { appConfig } from '../config/app_config';
 import { localStore, StoreKeys } from '../utils/local_store';
 import { EncryptProvider } from '../utils/providers/encrypt__provider';
@@ -14,8 +6,16 @@ import { decimalText } from '../../core/helpers/decimal_text';
 import { isJsonObject } from '../../core/helpers/json_object';
 import { registry } from '../../core/state/app_state';
 
-/** The raw answer of an endpoint: status, headers and the decoded JSON body (a JSON object). */
-export type ApiAnswer = AxiosResponse<unknown>;
+/** The raw answer of an endpoint: its status, its headers and its decoded JSON body. */
+export interface ApiAnswer {
+  readonly status: number;
+  readonly headers: Headers;
+  /**
+   * The body: a JSON object once the answer check has passed it, or null for an answer without content (a 204),
+   * which no caller reads since callers act on a 200 only.
+   */
+  readonly data: unknown;
+}
 
 /** The fields of a multipart form. A field whose value is null or undefined is left out. */
 export type FormFields = Record<string, string | number | null | undefined>;
@@ -27,14 +27,17 @@ export type QueryFields = Record<string, string | null | undefined>;
  * Why a call failed:
  * - 'status': the backend answered with a status outside 200 to 299;
  * - 'envelope': an accepted answer carried "error": true;
- * - 'decode': an accepted answer's body is not JSON (an empty body included);
+ * - 'decode': an accepted answer's body is not JSON (an empty 200 included);
  * - 'shape': an accepted answer's body is JSON but not an object;
- * - 'connection': no answer at all (no network, refused or reset connection, unknown host, aborted);
+ * - 'connection': no answer at all (no network, refused or reset connection, unknown host);
+ * - 'connect-timeout': the device's network layer gave up connecting to the backend and said so (see
+ *   `isConnectTimeout`); unlike a lost connection this is alerted;
  * - 'timeout': no whole answer within `REQUEST_TIMEOUT_MS`: the app gave the request up;
  * - 'request': the request could not be made or completed for another reason (too many redirects, a faulty
  *   address, a failure while decorating the request).
  */
-export type ApiErrorKind = 'status' | 'envelope' | 'decode' | 'shape' | 'connection' | 'timeout' | 'request';
+export type ApiErrorKind =
+  'status' | 'envelope' | 'decode' | 'shape' | 'connection' | 'connect-timeout' | 'timeout' | 'request';
 
 /** The failure every endpoint function rejects with, after the failure listeners have been told. */
 export class ApiError extends Error {
@@ -55,6 +58,9 @@ export const ApiMessages = {
   notAnObject: 'Réponse inattendue du serveur : un objet JSON était attendu.',
   envelopeWithoutMessage: 'Le serveur a signalé une erreur sans en donner la raison.',
   timedOut: 'Le serveur ne répond pas. Réessayez dans un instant.',
+  /** The client sets no connect time limit of its own, hence the 0. */
+  connectTimedOut: 'Connecting timed out [0ms]',
+  tooManyRedirects: 'Maximum number of redirects exceeded',
 } as const;
 
 /**
@@ -78,46 +84,65 @@ export interface InterceptorOptions {
   position?: PositionReader;
 }
 
+/** One request on its way: the headers as pairs, in the order they are written, names matched without case. */
+export interface ApiRequest {
+  readonly method: 'GET' | 'POST';
+  readonly url: string;
+  readonly headers: [string, string][];
+  readonly body?: FormData;
+  /** The position the headers carry, in place of the location provider's (see `RequestOptions`). */
+  readonly position?: Position;
+}
+
+/** A device position, in degrees. */
+export interface Position {
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
+/** How one request departs from the ordinary decoration. */
+export interface RequestOptions {
+  /**
+   * The position its headers carry, read when it was asked for, rather than the location provider's at the
+   * decoration (see `positionAhead`).
+   */
+  readonly position?: Position;
+}
+
+/** An answer as it came: the status, the headers and the body's text, not yet checked. */
+interface RawAnswer {
+  readonly status: number;
+  readonly headers: Headers;
+  readonly text: string;
+}
+
+/** The interceptors, installed as one group: the decoration, the answer check and the failure hand-over. */
+interface Interceptors {
+  readonly request: (request: ApiRequest) => Promise<ApiRequest>;
+  readonly answer: (answer: RawAnswer) => ApiAnswer;
+  readonly failure: (failure: ApiError) => void;
+}
+
 const API_PATH = '/api/v1';
 const MAX_REDIRECTS = 5;
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
-let instance: AxiosInstance | null = null;
-let installed: { request: number; answer: number; failure: number } | null = null;
+/**
+ * A page's fetch (a browser's, the phone app's WebView, where CapacitorHttp takes the requests to the native
+ * HTTP stack) follows redirects itself and hides them from the page: asked not to, it gives an opaque answer
+ * without the address to go to. There the platform follows them, within its own limit, as it did for the
+ * page's XMLHttpRequest before. Elsewhere (Node: tests and tools) the client follows them itself, at most five.
+ */
+const platformFollowsRedirects = typeof document !== 'undefined';
+
+let installed: Interceptors | null = null;
 let installedPosition: PositionReader | null = null;
+/** The reader of the location provider, installed unless the position comes from elsewhere (tests, tools). */
+let providerPosition: PositionReader | null = null;
 
 /** The base address of every backend path: the configured backend origin followed by "/api/v1". */
 export function baseAddress(): string {
   return appConfig().backendOrigin + API_PATH;
-}
-
-/** The one HTTP client of the backend, created on first use. */
-export function apiClient(): AxiosInstance {
-  instance ??= axios.create({
-    baseURL: baseAddress(),
-    method: 'get',
-    headers: { 'Content-Type': 'application/json; charset=utf-8' },
-    // Every body is decoded as JSON whatever type the server declares, by the answer interceptor: the text
-    // is kept as it came so that a body that is not JSON fails there, with the decoder's own message.
-    responseType: 'text',
-    transformResponse: [(data: unknown) => data],
-    transformRequest: [encodeBody],
-    // The adapter hands every answer over and the answer check applies the accepted range itself, so that a
-    // rejection by the adapter always means the answer did not arrive whole.
-    validateStatus: () => true,
-    timeout: 0,
-    maxRedirects: MAX_REDIRECTS,
-  });
-  return instance;
-}
-
-/**
- * A form body is sent as it is and its content type becomes multipart: the adapter then writes the boundary
- * into that same header (a browser writes its own), so the "application/json" set by the decoration is
- * replaced rather than joined by a second content type.
- */
-function encodeBody(data: unknown, headers: AxiosHeaders): unknown {
-  if (data instanceof FormData) headers.setContentType('multipart/form-data');
-  return data;
 }
 
 /**
@@ -161,26 +186,201 @@ export function formBody(form: FormFields): FormData {
   return body;
 }
 
+/** Sets a header in the place of one of the same name (any case), or adds it at the end. */
+function setHeader(headers: [string, string][], name: string, value: string): void {
+  const at = headers.findIndex(([key]) => key.toLowerCase() === name.toLowerCase());
+  if (at < 0) headers.push([name, value]);
+  else headers[at] = [name, value];
+}
+
+/**
+ * A form encoded as the platform encodes it (its own boundary), with the content type that names the boundary.
+ * It is sent as bytes under that content type, written where the request's content type was, so that
+ * "application/json" is replaced rather than joined by a second content type, and the headers keep their order.
+ */
+async function encodeForm(form: FormData): Promise<{ type: string; bytes: Uint8Array<ArrayBuffer> }> {
+  const encoded = new Response(form);
+  const type = encoded.headers.get('Content-Type') ?? 'multipart/form-data';
+  return { type, bytes: new Uint8Array(await encoded.arrayBuffer()) };
+}
+
+/** The address, checked before anything is sent: a faulty one is the request's fault, not the network's. */
+function checkedAddress(url: string): string {
+  try {
+    return new URL(url).href;
+  } catch (error) {
+    throw new ApiError(`Invalid URL: ${url}`, 'request', undefined, { cause: error });
+  }
+}
+
+/** The error and the causes under it, outermost first. */
+function causes(error: unknown): unknown[] {
+  const chain: unknown[] = [];
+  for (let next = error; next !== undefined && next !== null && chain.length < 8;) {
+    chain.push(next);
+    next = next instanceof Error ? next.cause : undefined;
+  }
+  return chain;
+}
+
+function field(value: unknown, name: string): unknown {
+  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[name] : undefined;
+}
+
+/**
+ * Whether the device's network layer reports that it gave up connecting, as it reports it: Node's fetch (tests,
+ * tools) by the code of its connect time limit or the system's; Android's native HTTP stack (CapacitorHttp, for
+ * the requests it hands to the plugin) by the name of the Java exception and its text. A browser's fetch, and a
+ * WebView's for the GETs it sends through its own stack, say only that the request failed: that is a lost
+ * connection. iOS's native stack has one time limit for connecting and waiting (600 s, after the app's own).
+ */
+export function isConnectTimeout(error: unknown): boolean {
+  return causes(error).some((cause) => {
+    const code = field(cause, 'code');
+    const message = String(field(cause, 'message') ?? '');
+    if (code === 'UND_ERR_CONNECT_TIMEOUT') return true;
+    if (code === 'ETIMEDOUT') return field(cause, 'syscall') === 'connect';
+    if (code === 'SocketTimeoutException') return /connect/i.test(message);
+    if (code === 'ConnectException') return /ETIMEDOUT/.test(message);
+    return false;
+  });
+}
+
+/** The innermost message of a transport's failure: Node's fetch says "fetch failed" and puts the reason under. */
+function transportMessage(error: unknown): string {
+  let message = '';
+  for (const cause of causes(error)) {
+    const text = field(cause, 'message');
+    if (typeof text === 'string' && text !== '') message = text;
+  }
+  return message;
+}
+
+/** A failure of the transport: no whole answer came (or the network layer gave up connecting, and said so). */
+function transportFailure(error: unknown): ApiError {
+  if (isConnectTimeout(error)) {
+    return new ApiError(ApiMessages.connectTimedOut, 'connect-timeout', undefined, { cause: error });
+  }
+  return new ApiError(transportMessage(error), 'connection', undefined, { cause: error });
+}
+
+/**
+ * Sends a request and reads its whole answer. The body of any status is read: a refused status is still an
+ * answer. Redirects are followed by the platform or, where it hands them over, here (see
+ * `platformFollowsRedirects`); a 303, and a 301 or 302 to a POST, go on as a GET without the body, as a browser
+ * does.
+ */
+async function transport(request: ApiRequest, signal: AbortSignal): Promise<RawAnswer> {
+  const headers = request.headers.map(([name, value]): [string, string] => [name, value]);
+  let body: Uint8Array<ArrayBuffer> | undefined;
+  if (request.body !== undefined) {
+    const form = await encodeForm(request.body);
+    setHeader(headers, 'Content-Type', form.type);
+    body = form.bytes;
+  }
+  let method: string = request.method;
+  let url = checkedAddress(request.url);
+  for (let redirects = 0; ; redirects++) {
+    let response: Response;
+    let text: string;
+    try {
+      response = await fetch(url, {
+        method,
+        headers,
+        body,
+        signal,
+        redirect: platformFollowsRedirects ? 'follow' : 'manual',
+      });
+      const location = response.headers.get('Location');
+      if (!platformFollowsRedirects && REDIRECT_STATUSES.has(response.status) && location !== null) {
+        await response.body?.cancel();
+        if (redirects === MAX_REDIRECTS) throw new ApiError(ApiMessages.tooManyRedirects, 'request');
+        if (response.status === 303 || (method === 'POST' && response.status <= 302)) {
+          method = 'GET';
+          body = undefined;
+          // The form's content type goes with its body: the request's own comes back.
+          setHeader(headers, 'Content-Type', 'application/json');
+        }
+        const next = new URL(location, url);
+        // As a browser does, the bearer token is not handed to another origin.
+        if (next.origin !== new URL(url).origin) {
+          const at = headers.findIndex(([name]) => name.toLowerCase() === 'authorization');
+          if (at >= 0) headers.splice(at, 1);
+        }
+        url = next.href;
+        continue;
+      }
+      text = await response.text();
+    } catch (error) {
+      if (error instanceof ApiError || signal.aborted) throw error;
+      throw transportFailure(error);
+    }
+    return { status: response.status, headers: response.headers, text };
+  }
+}
+
 /**
  * Runs one call with its time limit. The timer is the page's own (not the transport's), so that it is the
  * same on every platform and a test can move the clock past it.
  */
-async function timed(send: (signal: AbortSignal) => Promise<ApiAnswer>): Promise<ApiAnswer> {
+async function timed<T>(send: (signal: AbortSignal) => Promise<T>): Promise<T> {
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(new RequestTimedOut()), REQUEST_TIMEOUT_MS);
   try {
     return await send(abort.signal);
+  } catch (error) {
+    if (abort.signal.aborted && abort.signal.reason instanceof RequestTimedOut) {
+      throw new ApiError(ApiMessages.timedOut, 'timeout', undefined, { cause: error });
+    }
+    throw error;
   } finally {
     clearTimeout(timer);
   }
 }
 
+/**
+ * One call through the interceptors installed when it starts: decorated, sent, its answer checked; a failure at
+ * any step goes to the failure hand-over, then to the caller. Without interceptors a request goes as it is,
+ * with the client's own content type, and its answer's text comes back unread.
+ */
+async function send(request: ApiRequest): Promise<ApiAnswer> {
+  const group = installed;
+  try {
+    return await timed(async (signal) => {
+      let decorated = request;
+      if (group !== null) {
+        try {
+          decorated = await group.request(request);
+        } catch (error) {
+          throw requestFailure(error);
+        }
+      }
+      const answer = await transport(decorated, signal);
+      return group === null
+        ? { status: answer.status, headers: answer.headers, data: answer.text }
+        : group.answer(answer);
+    });
+  } catch (error) {
+    const failure = error instanceof ApiError ? error : requestFailure(error);
+    group?.failure(failure);
+    throw failure;
+  }
+}
+
+/** The headers a request starts with, before the decoration: the client's default content type. */
+const baseHeaders = (): [string, string][] => [['Content-Type', 'application/json; charset=utf-8']];
+
 export const ApiClient = {
-  async get(path: string, query?: QueryFields): Promise<ApiAnswer> {
-    return timed((signal) => apiClient().get(requestAddress(path, query), { signal }));
+  get(path: string, query?: QueryFields, options: RequestOptions = {}): Promise<ApiAnswer> {
+    return send({
+      method: 'GET',
+      url: requestAddress(path, query),
+      headers: baseHeaders(),
+      position: options.position,
+    });
   },
-  async post(path: string, form: FormFields): Promise<ApiAnswer> {
-    return timed((signal) => apiClient().post(requestAddress(path), formBody(form), { signal }));
+  post(path: string, form: FormFields): Promise<ApiAnswer> {
+    return send({ method: 'POST', url: requestAddress(path), headers: baseHeaders(), body: formBody(form) });
   },
 };
 
@@ -190,6 +390,20 @@ export const ApiClient = {
  */
 export function requestPosition(): { latitude: number; longitude: number } {
   return installedPosition?.() ?? { latitude: 0, longitude: 0 };
+}
+
+/**
+ * The position a request asked for now would carry, for a request asked for ahead of the screens (start-up's,
+ * for the home page): the registered location provider's, or 0,0 while none is registered, as the provider's
+ * own before its first fix. Unlike the decoration it never registers a provider: the main view does, and with it
+ * starts following the device's position, which must not begin before the app's first screen.
+ */
+export function positionAhead(): Position {
+  if (installedPosition !== null && installedPosition !== providerPosition) return installedPosition();
+  const provider = registry.lookup(LocationProvider);
+  return provider === undefined
+    ? { latitude: 0, longitude: 0 }
+    : { latitude: provider.latitude.value, longitude: provider.longitude.value };
 }
 
 /** The location provider found at the first request, kept for the rest of the run. */
@@ -206,34 +420,30 @@ function locationReader(): PositionReader {
  * the encrypted position. Everything is read anew for each request. They are written first, ahead of any
  * other header of the request, so that they leave in this order.
  */
-async function decorate(
-  config: InternalAxiosRequestConfig,
-  position: PositionReader,
-): Promise<InternalAxiosRequestConfig> {
+async function decorate(request: ApiRequest, position: PositionReader): Promise<ApiRequest> {
   const store = localStore();
   const [bearer, registration] = await Promise.all([
     store.read(StoreKeys.bearerToken),
     store.read(StoreKeys.registrationToken),
   ]);
-  const { latitude, longitude } = position();
+  const { latitude, longitude } = request.position ?? position();
   const [xLatitude, xLongitude] = await Promise.all([
     EncryptProvider.cryptage(decimalText(latitude)),
     EncryptProvider.cryptage(decimalText(longitude)),
   ]);
 
-  const headers = new AxiosHeaders();
-  headers.set('Accept', 'application/json');
-  headers.set('Content-Type', 'application/json');
-  headers.set('Authorization', `Bearer ${bearer ?? 'null'}`);
+  const headers: [string, string][] = [];
+  setHeader(headers, 'Accept', 'application/json');
+  setHeader(headers, 'Content-Type', 'application/json');
+  setHeader(headers, 'Authorization', `Bearer ${bearer ?? 'null'}`);
   // Before registration the header is not sent at all; a stored empty text is a value and is sent.
-  if (registration !== null) headers.set('X-registration_token', registration);
-  headers.set('X-latitude', xLatitude);
-  headers.set('X-longitude', xLongitude);
-  for (const [name, value] of Object.entries(config.headers.toJSON())) {
-    if (!headers.has(name)) headers.set(name, value);
+  if (registration !== null) setHeader(headers, 'X-registration_token', registration);
+  setHeader(headers, 'X-latitude', xLatitude);
+  setHeader(headers, 'X-longitude', xLongitude);
+  for (const [name, value] of request.headers) {
+    if (!headers.some(([key]) => key.toLowerCase() === name.toLowerCase())) headers.push([name, value]);
   }
-  config.headers = headers;
-  return config;
+  return { ...request, headers };
 }
 
 function isAccepted(status: number): boolean {
@@ -242,62 +452,37 @@ function isAccepted(status: number): boolean {
 
 /**
  * An answer that arrived whole: its status must be accepted, its body is decoded as JSON and tested for the
- * backend's error envelope. The body of a refused status is kept as it came, undecoded: the status is the
- * failure, whatever the body holds.
+ * backend's error envelope. The body of a refused status is not decoded: the status is the failure, whatever
+ * the body holds. An accepted answer other than a 200 with an empty body (a 204 No Content) has nothing to
+ * decode and goes on with a null body: callers act on a 200 only, so it leaves their state as a refused status
+ * does, without an alert, since the backend reported no failure.
  */
-function readAnswer(answer: AxiosResponse): ApiAnswer {
+function readAnswer(answer: RawAnswer): ApiAnswer {
   if (!isAccepted(answer.status)) {
     throw new ApiError(`Http status error [${answer.status}]`, 'status', answer.status);
   }
+  if (answer.text === '' && answer.status !== 200) {
+    return { status: answer.status, headers: answer.headers, data: null };
+  }
   let body: unknown;
-  if (typeof answer.data === 'string' || answer.data === undefined) {
-    try {
-      body = JSON.parse(answer.data ?? '');
-    } catch (error) {
-      throw new ApiError(error instanceof Error ? error.message : String(error), 'decode', answer.status, {
-        cause: error,
-      });
-    }
-  } else {
-    // A platform HTTP layer may hand over a body it has decoded already.
-    body = answer.data;
+  try {
+    body = JSON.parse(answer.text);
+  } catch (error) {
+    throw new ApiError(error instanceof Error ? error.message : String(error), 'decode', answer.status, {
+      cause: error,
+    });
   }
   if (!isJsonObject(body)) throw new ApiError(ApiMessages.notAnObject, 'shape', answer.status);
   if (body.error === true) {
     const message = typeof body.message === 'string' ? body.message : ApiMessages.envelopeWithoutMessage;
     throw new ApiError(message, 'envelope', answer.status);
   }
-  answer.data = body;
-  return answer;
+  return { status: answer.status, headers: answer.headers, data: body };
 }
 
-/**
- * Failures of the client that are not a lost connection: the request itself is at fault, or the server did
- * answer (with too many redirects). Every other failure of the adapter means that no whole answer arrived:
- * the backend could not be reached or the connection broke.
- */
-const NOT_CONNECTION_CODES = new Set<string>([
-  AxiosError.ERR_FR_TOO_MANY_REDIRECTS,
-  AxiosError.ERR_BAD_OPTION_VALUE,
-  AxiosError.ERR_BAD_OPTION,
-  AxiosError.ERR_BAD_REQUEST,
-  AxiosError.ERR_INVALID_URL,
-  AxiosError.ERR_NOT_SUPPORT,
-  AxiosError.ERR_DEPRECATED,
-  AxiosError.ERR_FORM_DATA_DEPTH_EXCEEDED,
-  'ERR_FR_MAX_BODY_LENGTH_EXCEEDED',
-]);
-
-function toApiError(error: unknown): ApiError {
+/** A failure before anything was sent (the decoration could not read the store, say): the request's fault. */
+function requestFailure(error: unknown): ApiError {
   if (error instanceof ApiError) return error;
-  if (isAxiosError(error)) {
-    const signal = error.config?.signal as AbortSignal | undefined;
-    if (signal?.aborted === true && signal.reason instanceof RequestTimedOut) {
-      return new ApiError(ApiMessages.timedOut, 'timeout', undefined, { cause: error });
-    }
-    const kind = error.code !== undefined && NOT_CONNECTION_CODES.has(error.code) ? 'request' : 'connection';
-    return new ApiError(error.message, kind, undefined, { cause: error });
-  }
   if (error instanceof Error) return new ApiError(error.message, 'request', undefined, { cause: error });
   return new ApiError(error === undefined || error === null ? '' : String(error), 'request', undefined, {
     cause: error,
@@ -319,30 +504,22 @@ export function onApiFailure(listener: ApiFailureListener): () => void {
   return () => failureListeners.delete(listener);
 }
 
-function reportFailure(error: unknown): never {
-  const failure = toApiError(error);
+function tellFailure(failure: ApiError): void {
   for (const listener of failureListeners) listener(failure);
-  throw failure;
 }
 
 /**
  * Installs the request decoration, the answer check and the failure hand-over to the `onApiFailure` listeners
- * on the ApiClient, as one group.
+ * on the ApiClient, as one group. A call keeps the group in place when it started.
  * Called once at start-up; calling it again replaces the group instead of adding a second one.
  */
 export function initializeInterceptors(options: InterceptorOptions = {}): void {
-  const client = apiClient();
-  if (installed !== null) {
-    client.interceptors.request.eject(installed.request);
-    client.interceptors.response.eject(installed.answer);
-    client.interceptors.response.eject(installed.failure);
-  }
-  const position = options.position ?? locationReader();
+  providerPosition = locationReader();
+  const position = options.position ?? providerPosition;
   installedPosition = position;
   installed = {
-    request: client.interceptors.request.use((config) => decorate(config, position)),
-    // Two steps, so that the failures raised by the answer check reach the failure listeners too.
-    answer: client.interceptors.response.use(readAnswer),
-    failure: client.interceptors.response.use(undefined, reportFailure),
+    request: (request) => decorate(request, position),
+    answer: readAnswer,
+    failure: tellFailure,
   };
 }

@@ -1,4 +1,4 @@
-import { ApiClient, type ApiAnswer, type FormFields } from './api';
+import { ApiClient, type ApiAnswer, type FormFields, type RequestOptions } from './api';
 
 /** The site endpoints. Each sends one request and returns the raw answer; "{id}" paths carry the integer in decimal. */
 export const CatalogService = {
@@ -14,11 +14,11 @@ export const CatalogService = {
   getListCatalog(): Promise<ApiAnswer> {
     return ApiClient.get('/sites');
   },
-  getPopularListCatalog(): Promise<ApiAnswer> {
-    return ApiClient.get('/sites/popular');
+  getPopularListCatalog(options?: RequestOptions): Promise<ApiAnswer> {
+    return ApiClient.get('/sites/popular', undefined, options);
   },
-  getRecommandedListCatalog(): Promise<ApiAnswer> {
-    return ApiClient.get('/sites/recommanded');
+  getRecommandedListCatalog(options?: RequestOptions): Promise<ApiAnswer> {
+    return ApiClient.get('/sites/recommanded', undefined, options);
   },
   /** The search form: "category_id", "subcategory_id", "name", "longitude", "latitude". */
   catalogResearch(form: FormFields): Promise<ApiAnswer> {

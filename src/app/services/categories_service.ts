@@ -1,10 +1,10 @@
-import { ApiClient, type ApiAnswer } from './api';
+import { ApiClient, type ApiAnswer, type RequestOptions } from './api';
 
 /** The category endpoints. Each sends one request and returns the raw answer. */
 export const CategoriesService = {
   /** Every category: read as `CategoryResponse`. */
-  category(): Promise<ApiAnswer> {
-    return ApiClient.get('/categories');
+  category(options?: RequestOptions): Promise<ApiAnswer> {
+    return ApiClient.get('/categories', undefined, options);
   },
   /** The subcategories of a category: read as `SubCategoryResponse`. */
   subCategory(id: number): Promise<ApiAnswer> {
