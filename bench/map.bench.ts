@@ -18,7 +18,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { launchBenchChromium, previewOrigin, registeredPhoneContext } from './phone_context';
+import { launchBenchChromium } from './chromium';
+import { previewOrigin, registeredPhoneContext } from './phone_context';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { build, loadEnv, preview } from 'vite';
 import { startServer, type RunningServer } from '../server/app';

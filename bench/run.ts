@@ -38,6 +38,10 @@ const benches: BenchModule[] = [
   { title: 'Demo backend lists under load', run: async () => (await import('./backend.bench')).run() },
   { title: 'Map markers and pan (Chromium, CPU ×4)', run: async () => (await import('./map.bench')).run() },
   { title: 'Lighthouse, mobile (median of 3)', run: async () => (await import('./lighthouse.bench')).run() },
+  {
+    title: 'Phone cold start to the first picture (4G-like link, CPU ×4)',
+    run: async () => (await import('./cold_start.bench')).run(),
+  },
 ];
 
 function formatValue(value: number): string {
