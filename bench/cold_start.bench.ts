@@ -13,9 +13,11 @@
  *   each figure is the median of its rounds.
  *
  * The picture's paint time is the largest-contentful-paint entry of the picture itself (the largest thing the home
- * page shows); the bare page shows the same picture at the same size of the backend's copies as the app did.
+ * page shows); the bare page shows the same picture at the same size of the backend's copies as the app did. *
+ * COLD_START_SCREENSHOTS=<folder> keeps there a screenshot of each page as its picture was painted, to see what
+ * the figure measured.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
@@ -97,6 +99,7 @@ async function oneRun(
   side: Side,
   token: string,
   width: string | null,
+  runNumber: number,
 ): Promise<Run> {
   const more = { ignoreHTTPSErrors: true };
   const context =
@@ -116,7 +119,13 @@ async function oneRun(
         waitMs: WAIT_MS,
       })})`,
     )) as { painted: number; width: string | null };
-    return { ...seen, ...server.endRun() };
+    const figures = server.endRun();
+    const screenshots = process.env.COLD_START_SCREENSHOTS;
+    if (screenshots) {
+      mkdirSync(screenshots, { recursive: true });
+      await page.screenshot({ path: join(screenshots, `${side}-${runNumber}.png`) });
+    }
+    return { ...seen, ...figures };
   } finally {
     await context.close();
     server.endRun();
@@ -169,7 +178,7 @@ export async function run(rounds = ROUNDS): Promise<BenchRow[]> {
       for (const side of round % 2 === 0 || round < 0
         ? (['app', 'bare'] as const)
         : (['bare', 'app'] as const)) {
-        const one = await oneRun(browser, device[side], side, token, width);
+        const one = await oneRun(browser, device[side], side, token, width, round + 1);
         if (side === 'app') width = one.width;
         if (round >= 0) runs[side].push(one);
       }

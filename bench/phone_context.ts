@@ -32,9 +32,12 @@ export async function registeredPhoneContext(
   return context;
 }
 
-/** The loopback origin a bench's preview server listens on. */
-export function previewOrigin(server: { httpServer: { address(): AddressInfo | string | null } }): string {
+/** The loopback origin a bench's preview server listens on (`https` when it was given a certificate). */
+export function previewOrigin(
+  server: { httpServer: { address(): AddressInfo | string | null } },
+  scheme: 'http' | 'https' = 'http',
+): string {
   const address = server.httpServer.address();
   if (typeof address !== 'object' || address === null) throw new Error('Le serveur du bench n’écoute pas.');
-  return `http://127.0.0.1:${address.port}`;
+  return `${scheme}://127.0.0.1:${address.port}`;
 }
