@@ -13,7 +13,9 @@
  *   each figure is the median of its rounds.
  *
  * The picture's paint time is the largest-contentful-paint entry of the picture itself (the largest thing the home
- * page shows); the bare page shows the same picture at the same size of the backend's copies as the app did. *
+ * page shows). The bare page asks for a list too, then shows the same picture (the same copy of the backend's) as
+ * the app did just before: the app's list depends on the position it sends, which the bare page does not.
+ *
  * COLD_START_SCREENSHOTS=<folder> keeps there a screenshot of each page as its picture was painted, to see what
  * the figure measured.
  */
@@ -48,13 +50,13 @@ type Side = 'app' | 'bare';
 interface Run extends RunFigures {
   /** Milliseconds from the navigation's start to the picture's paint. */
   painted: number;
-  /** The backend's copy the picture showed (`w=N`), for the bare page to show the same. */
-  width: string | null;
+  /** The picture's address relative to the origin, for the bare page to show the same. */
+  picture: string;
 }
 
 /**
  * Waits for the picture of `selector` to be loaded, then for its largest-contentful-paint entry; resolves with
- * the entry's paint time (from the navigation's start) and the `w` of the address it showed. Plain script text:
+ * the entry's paint time (from the navigation's start) and the address it showed. Plain script text:
  * the page must not depend on helpers the bench's own compiler adds to named functions.
  */
 const MEASURE = `(function (args) {
@@ -70,7 +72,7 @@ const MEASURE = `(function (args) {
       for (var i = 0; i < entries.length; i++) if (picture && entries[i].element === picture) entry = entries[i];
       if (entry) {
         var url = new URL(picture.currentSrc || picture.src);
-        resolve({ painted: entry.renderTime || entry.startTime, width: url.searchParams.get('w') });
+        resolve({ painted: entry.renderTime || entry.startTime, picture: url.pathname.slice(1) + url.search });
       } else if (performance.now() - started > args.waitMs) {
         var last = entries[entries.length - 1];
         reject(new Error('bench: no paint of ' + args.selector + ' (loaded: ' + (picture ? picture.complete : 'absent') +
@@ -98,7 +100,7 @@ async function oneRun(
   server: DeviceServer,
   side: Side,
   token: string,
-  width: string | null,
+  picture: string | null,
   runNumber: number,
 ): Promise<Run> {
   const more = { ignoreHTTPSErrors: true };
@@ -111,14 +113,17 @@ async function oneRun(
     const page: Page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const url = side === 'app' ? `${server.origin}/` : `${server.origin}/${width ? `?w=${width}` : ''}`;
+    const url =
+      side === 'app' || !picture
+        ? `${server.origin}/`
+        : `${server.origin}/?picture=${encodeURIComponent(picture)}`;
     await page.goto(url, { waitUntil: 'commit' });
     const seen = (await page.evaluate(
       `${MEASURE}(${JSON.stringify({
         selector: side === 'app' ? APP_PICTURE : BARE_PICTURE,
         waitMs: WAIT_MS,
       })})`,
-    )) as { painted: number; width: string | null };
+    )) as { painted: number; picture: string };
     const figures = server.endRun();
     const screenshots = process.env.COLD_START_SCREENSHOTS;
     if (screenshots) {
@@ -172,14 +177,12 @@ export async function run(rounds = ROUNDS): Promise<BenchRow[]> {
 
     browser = await launchBenchChromium();
     const runs: Record<Side, Run[]> = { app: [], bare: [] };
-    let width: string | null = null;
+    let picture: string | null = null;
+    // Strictly alternated, the app first: the bare page shows the copy of the picture the app showed just before.
     for (let round = -1; round < rounds; round++) {
-      // App first in even rounds: the bare page shows the copy of the picture the app showed last.
-      for (const side of round % 2 === 0 || round < 0
-        ? (['app', 'bare'] as const)
-        : (['bare', 'app'] as const)) {
-        const one = await oneRun(browser, device[side], side, token, width, round + 1);
-        if (side === 'app') width = one.width;
+      for (const side of ['app', 'bare'] as const) {
+        const one = await oneRun(browser, device[side], side, token, picture, round + 1);
+        if (side === 'app') picture = one.picture;
         if (round >= 0) runs[side].push(one);
       }
     }
@@ -206,7 +209,7 @@ export async function run(rounds = ROUNDS): Promise<BenchRow[]> {
         unit: 'ms',
       },
       {
-        name: `app / bare page (load ${load}, picture w=${width ?? 'full'})`,
+        name: `app / bare page (load ${load}, picture ${picture ?? 'none'})`,
         value: ratio,
         unit: '×',
         ratio,

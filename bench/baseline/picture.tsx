@@ -1,17 +1,18 @@
-// The floor of the phone's cold start: React asks the backend for one list of sites and shows the first site's
-// picture, nothing else. `?w=N` asks for the backend's copy of the picture N wide, the one the app showed.
+// The floor of the phone's cold start: React asks the backend for one list of sites, then shows one picture of
+// the backend, nothing else. The picture is the first site's, or the one `?picture=` names (the address the app
+// showed, relative to the backend's root: the app's list depends on its position, which this page does not send).
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
 function FirstPicture() {
   const [src, setSrc] = useState<string | null>(null);
   useEffect(() => {
-    const width = new URLSearchParams(location.search).get('w');
+    const named = new URLSearchParams(location.search).get('picture');
     void fetch('/api/v1/sites/recommanded')
       .then((answer) => answer.json() as Promise<{ data?: { images?: string[] | null }[] }>)
       .then((body) => {
-        const path = body.data?.[0]?.images?.[0];
-        if (path) setSrc(`/${path}${width ? `?w=${width}` : ''}`);
+        const path = named ?? body.data?.[0]?.images?.[0];
+        if (path) setSrc(`/${path}`);
       });
   }, []);
   return src ? (
