@@ -52,7 +52,12 @@ interface Run extends RunFigures {
   painted: number;
   /** The picture's address relative to the origin, for the bare page to show the same. */
   picture: string;
+  /** When the top list was asked for and came in, and the same for the picture (ms from the navigation's start). */
+  steps: Record<Step, number>;
 }
+
+const STEPS = ['list asked', 'list in', 'picture asked', 'picture in'] as const;
+type Step = (typeof STEPS)[number];
 
 /**
  * Waits for the picture of `selector` to be loaded, then for its largest-contentful-paint entry; resolves with
@@ -72,7 +77,19 @@ const MEASURE = `(function (args) {
       for (var i = 0; i < entries.length; i++) if (picture && entries[i].element === picture) entry = entries[i];
       if (entry) {
         var url = new URL(picture.currentSrc || picture.src);
-        resolve({ painted: entry.renderTime || entry.startTime, picture: url.pathname.slice(1) + url.search });
+        var resources = performance.getEntriesByType('resource');
+        var list = resources.filter(function (one) { return one.name.indexOf('/api/v1/sites/recommanded') >= 0; })[0];
+        var shown = resources.filter(function (one) { return one.name === url.href; })[0];
+        resolve({
+          painted: entry.renderTime || entry.startTime,
+          picture: url.pathname.slice(1) + url.search,
+          steps: {
+            'list asked': list ? list.startTime : NaN,
+            'list in': list ? list.responseEnd : NaN,
+            'picture asked': shown ? shown.startTime : NaN,
+            'picture in': shown ? shown.responseEnd : NaN,
+          },
+        });
       } else if (performance.now() - started > args.waitMs) {
         var last = entries[entries.length - 1];
         reject(new Error('bench: no paint of ' + args.selector + ' (loaded: ' + (picture ? picture.complete : 'absent') +
@@ -108,7 +125,7 @@ async function oneRun(
     side === 'app'
       ? await registeredPhoneContext(browser, token, LYON, more)
       : await phoneContext(browser, more);
-  server.newRun();
+  await server.newRun();
   try {
     const page: Page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -123,7 +140,7 @@ async function oneRun(
         selector: side === 'app' ? APP_PICTURE : BARE_PICTURE,
         waitMs: WAIT_MS,
       })})`,
-    )) as { painted: number; picture: string };
+    )) as Pick<Run, 'painted' | 'picture' | 'steps'>;
     const figures = server.endRun();
     const screenshots = process.env.COLD_START_SCREENSHOTS;
     if (screenshots) {
@@ -186,6 +203,15 @@ export async function run(rounds = ROUNDS): Promise<BenchRow[]> {
         if (round >= 0) runs[side].push(one);
       }
     }
+    // Where the time goes: the page's start until it asks for the list, the list's trip, the picture's.
+    const step = (side: Side, name: Step) => median(runs[side].map((one) => one.steps[name]));
+    const steps = (side: Side, label: string): BenchRow => ({
+      name: `${label}: top list asked at (then ${STEPS.slice(1)
+        .map((name) => `${name} ${step(side, name).toFixed(0)}`)
+        .join(', ')}, medians)`,
+      value: step(side, 'list asked'),
+      unit: 'ms',
+    });
     const summary = (side: Side) => ({
       painted: median(runs[side].map((one) => one.painted)),
       spread: spread(runs[side].map((one) => one.painted)),
@@ -215,6 +241,8 @@ export async function run(rounds = ROUNDS): Promise<BenchRow[]> {
         ratio,
         target: TARGET,
       },
+      steps('app', 'app'),
+      steps('bare', 'bare page'),
       {
         name: `app: over the link, ${app.requests} requests on ${app.connections} connections (median)`,
         value: app.kib,

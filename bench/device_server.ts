@@ -57,7 +57,7 @@ function forwardable(headers: IncomingHttpHeaders): OutgoingHttpHeaders {
 }
 
 export interface RunFigures {
-  /** Requests that went over the link, and the bytes that came down it. */
+  /** Requests that went over the link, and the bytes of their answers' bodies. */
   requests: number;
   bytesDown: number;
   /** Connections the run opened over the link. */
@@ -68,8 +68,11 @@ export interface DeviceServer {
   origin: string;
   /** The folder of the page's own files ("/" is its index.html), known once built. */
   setFiles(dir: string): void;
-  /** Starts a run: a new pool of connections to the backend, and counts from zero. */
-  newRun(): void;
+  /**
+   * Starts a run once the link carries nothing more of the last one (whose late answers would share its
+   * downstream): a new pool of connections to the backend, and counts from zero.
+   */
+  newRun(): Promise<void>;
   /** Ends the run: its pool is closed; what went over the link during it. */
   endRun(): RunFigures;
   close(): Promise<void>;
@@ -84,7 +87,10 @@ export async function startDeviceServer(options: {
   let files: string | undefined;
   let pool = new Agent({ keepAlive: true, maxSockets: POOL });
   const direct = new Agent({ keepAlive: true });
+  // Which run an answer belongs to: a late answer of the last run counts for none.
+  let runs = 0;
   let requests = 0;
+  let bytes = 0;
   let start = link.stats();
 
   /** The file of the page that `path` names, or null for an address of the backend. */
@@ -98,6 +104,7 @@ export async function startDeviceServer(options: {
 
   const forward = (req: Http2ServerRequest, res: Http2ServerResponse, overLink: boolean) => {
     if (overLink) requests++;
+    const run = runs;
     const out = request({
       host: overLink ? link.host : backend.host,
       port: overLink ? link.port : backend.port,
@@ -109,6 +116,7 @@ export async function startDeviceServer(options: {
     });
     out.on('response', (answer) => {
       res.writeHead(answer.statusCode ?? 502, forwardable(answer.headers));
+      if (overLink) answer.on('data', (chunk: Buffer) => run === runs && (bytes += chunk.length));
       answer.pipe(res);
       answer.on('error', () => res.destroy());
     });
@@ -152,20 +160,18 @@ export async function startDeviceServer(options: {
     setFiles: (dir) => {
       files = normalize(dir);
     },
-    newRun: () => {
+    newRun: async () => {
       pool.destroy();
+      await link.quiet();
       pool = new Agent({ keepAlive: true, maxSockets: POOL });
+      runs++;
       requests = 0;
+      bytes = 0;
       start = link.stats();
     },
     endRun: () => {
       pool.destroy();
-      const now = link.stats();
-      return {
-        requests,
-        bytesDown: now.bytesDown - start.bytesDown,
-        connections: now.connections - start.connections,
-      };
+      return { requests, bytesDown: bytes, connections: link.stats().connections - start.connections };
     },
     close: () =>
       new Promise<void>((done) => {

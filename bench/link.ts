@@ -24,6 +24,8 @@ export interface Link {
   port: number;
   /** Bytes that came down the link since it started, and connections it opened. */
   stats(): { bytesDown: number; connections: number };
+  /** Resolves once the link carries nothing and holds no connection (at most `timeoutMs` later). */
+  quiet(timeoutMs?: number): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -97,6 +99,10 @@ class Downstream {
     this.pump();
   }
 
+  busy(): boolean {
+    return this.active.length > 0;
+  }
+
   forget(waiting: Waiting): void {
     const at = this.active.indexOf(waiting);
     if (at >= 0) this.active.splice(at, 1);
@@ -168,11 +174,12 @@ export async function startLink(target: { host: string; port: number }, options:
     };
     client.on('error', drop);
     upstream.on('error', drop);
-    // A side closed for good once both its directions are done: the other goes too, after what it still carries.
+    // A client gone for good (both its directions done, or dropped) has nothing more to receive.
     client.on('close', () => {
       sockets.delete(client);
       downstream.forget(waiting);
-      if (!upstream.destroyed) upstream.end();
+      down.stop();
+      upstream.destroy();
     });
     upstream.on('close', () => sockets.delete(upstream));
   });
@@ -182,6 +189,11 @@ export async function startLink(target: { host: string; port: number }, options:
     host: '127.0.0.1',
     port,
     stats: () => ({ bytesDown: downstream.bytes, connections }),
+    quiet: async (timeoutMs = 5000) => {
+      const until = performance.now() + timeoutMs;
+      while ((sockets.size > 0 || downstream.busy()) && performance.now() < until)
+        await new Promise((done) => setTimeout(done, 20));
+    },
     close: () =>
       new Promise<void>((done) => {
         downstream.stop();
