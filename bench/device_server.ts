@@ -96,7 +96,13 @@ export async function startDeviceServer(options: {
   /** The file of the page that `path` names, or null for an address of the backend. */
   const fileOf = async (path: string): Promise<string | null> => {
     if (!files) return null;
-    const name = normalize(join(files, decodeURIComponent(path === '/' ? '/index.html' : path)));
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(path === '/' ? '/index.html' : path);
+    } catch {
+      return null;
+    }
+    const name = normalize(join(files, decoded));
     if (!name.startsWith(files + sep)) return null;
     const found = await stat(name).catch(() => null);
     return found?.isFile() ? name : null;
@@ -133,19 +139,24 @@ export async function startDeviceServer(options: {
     { key: options.certificate.key, cert: options.certificate.cert, allowHTTP1: true },
     (req, res) => {
       const path = (req.url ?? '/').split('?')[0];
-      void fileOf(path).then(async (file) => {
-        if (file) {
-          const body = await readFile(file);
-          res.writeHead(200, {
-            'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-            'content-length': body.length,
-            'cache-control': 'no-store',
-          });
-          res.end(body);
-        } else {
-          forward(req, res, !path.startsWith('/demo/'));
-        }
-      });
+      void fileOf(path)
+        .then(async (file) => {
+          if (file) {
+            const body = await readFile(file);
+            res.writeHead(200, {
+              'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+              'content-length': body.length,
+              'cache-control': 'no-store',
+            });
+            res.end(body);
+          } else {
+            forward(req, res, !path.startsWith('/demo/'));
+          }
+        })
+        .catch(() => {
+          if (!res.headersSent) res.writeHead(500);
+          res.end();
+        });
     },
   );
   const sockets = new Set<TLSSocket>();
