@@ -384,6 +384,9 @@ export async function run(): Promise<BenchRow[]> {
     const emptyPan = pan('empty');
     const all = (values: readonly number[]) => values.reduce((sum, one) => sum + one, 0);
     const busyRatio = medianOf(bigPan.busy) / medianOf(emptyPan.busy);
+    // The same ratio round by round (both maps of a round panned within seconds of each other): its spread shows
+    // how much the rest of the machine moved the figure.
+    const roundRatios = bigPan.busy.map((busy, round) => busy / emptyPan.busy[round]);
     const load = loadavg()[0].toFixed(1);
     const long = (which: string, side: typeof bigPan): BenchRow => {
       const frames = all(side.allFrames);
@@ -413,7 +416,7 @@ export async function run(): Promise<BenchRow[]> {
         unit: 'ms',
       },
       {
-        name: `pan busy time, ${BIG} sites / no site (load ${load}, tiles during the pans ${bigPan.tiles + emptyPan.tiles})`,
+        name: `pan busy time, ${BIG} sites / no site (rounds ${spread(roundRatios, 2)}, load ${load}, tiles during the pans ${bigPan.tiles + emptyPan.tiles})`,
         value: busyRatio,
         unit: '×',
         ratio: busyRatio,

@@ -375,6 +375,10 @@ export async function run(): Promise<BenchRow[]> {
     const results = summary('results');
     const plain = summary('plain');
     const busyRatio = results.busy / plain.busy;
+    // The same ratio scroll by scroll (each pair of scrolls within seconds of each other): its spread shows how
+    // much the rest of the machine moved the figure.
+    const pairRatios = scrolls.results.map((one, round) => one.busy / scrolls.plain[round].busy);
+    const pairSpread = `${Math.min(...pairRatios).toFixed(2)}–${Math.max(...pairRatios).toFixed(2)}`;
     const long = (which: string, side: ReturnType<typeof summary>): BenchRow => ({
       name: `${which}: frames longer than 1.5 frames, ${side.dropped} of ${side.frames} (all ${FRAME_ROUNDS} scrolls)`,
       value: side.longPercent,
@@ -398,7 +402,7 @@ export async function run(): Promise<BenchRow[]> {
         unit: 'ms',
       },
       {
-        name: `${RESULTS} results / plain ${PLAIN_ROWS} rows, busy time (load ${loadavg()[0].toFixed(1)})`,
+        name: `${RESULTS} results / plain ${PLAIN_ROWS} rows, busy time (pairs ${pairSpread}, load ${loadavg()[0].toFixed(1)})`,
         value: busyRatio,
         unit: '×',
         ratio: busyRatio,
