@@ -1,7 +1,7 @@
 /**
  * A phone's cold start of a registered app, as its user meets it: the time from the navigation to the home
  * page's top carousel's first picture painted, against a bare React page (bench/baseline/picture.html) that asks
- * the same backend for one list and shows its first picture, in one run.
+ * the same backend for one list and one picture and shows it, in one run.
  *
  * - The app's own files come from the device: served on loopback at once (bench/device_server.ts).
  * - The backend's answers and pictures come over a 4G-like link (bench/link.ts): a 150 ms round trip, 1.6 Mbit/s
