@@ -2,7 +2,12 @@
  * Lighthouse (mobile, simulated throttling, performance only) on the production build of the app served on
  * loopback with the demo backend: a first visit (an empty store, so the location notice) and a registered visit
  * (a profile that has registered once, so the home page), against a bare Vite + React page (bench/baseline) built
- * and served the same way, three rounds in one run, each figure the median of its three runs.
+ * and served the same way, three rounds in one run, each figure the median of its three runs; the registered
+ * visit's score must hold in every run, so its lowest is the one compared.
+ *
+ * Both pages are served over HTTPS and HTTP/2, as a site is: a certificate for 127.0.0.1 is made for the run and
+ * only this bench's browsers accept it. The bare page names its icon, so that the browser does not ask for
+ * /favicon.ico (which once moved its largest paint by an eighth of the ratio).
  *
  * Nothing leaves 127.0.0.1: the app and its backend are on loopback, Chromium runs without its background
  * services, with a proxy that does not exist for every other address (loopback never goes through a proxy) and
@@ -16,23 +21,25 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import react from '@vitejs/plugin-react';
-import { launch, type LaunchedChrome } from 'chrome-launcher';
+import type { LaunchedChrome } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
-import { build, loadEnv, preview, type PreviewServer } from 'vite';
+import { loadEnv, preview, type PreviewServer } from 'vite';
 import { startServer, type RunningServer } from '../server/app';
 import { PUSH_TOKEN_KEY } from '../src/platform/web/push';
+import { buildApp, buildBarePage } from './builds';
+import { launchChromiumWithPort } from './chromium';
 import { previewOrigin } from './phone_context';
 import type { BenchRow } from './run';
+import { selfSignedCertificate, type Certificate } from './tls';
 
 const ROUNDS = 3;
-/** Targets of the registered visit, and the first visit's score. */
-const REGISTERED_SCORE = 95;
-const FIRST_VISIT_SCORE = 97;
-const LCP_RATIO = 1.6;
-const TBT_MS = 100;
-const CLS = 0.05;
+/** Targets: the registered visit's score in every run and its LCP; the first visit's score; both visits' TBT and CLS. */
+const REGISTERED_SCORE = 96;
+const FIRST_VISIT_SCORE = 98;
+const LCP_RATIO = 2.25;
+const TBT_MS = 50;
+const CLS = 0.02;
 /** Where the browser build keeps the LocalStore's "getToken" (WebStore puts every key under "sortilo."). */
 const REGISTRATION_KEY = 'sortilo.getToken';
 
@@ -47,77 +54,18 @@ interface Figures {
   transfer: number;
 }
 
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-}
-
-/** Headless, without the services that call home; without the sandbox only when it cannot start (as root). */
-function chromeFlags(): string[] {
-  const flags = [
-    '--headless=new',
-    '--disable-gpu',
-    '--disable-quic',
-    '--disable-dev-shm-usage',
-    // A proxy nobody listens on: anything but loopback, which Chromium never sends to a proxy, fails at once.
-    '--proxy-server=http://127.0.0.1:9',
-    '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
-  ];
-  if (process.getuid?.() === 0) flags.push('--no-sandbox');
-  return flags;
-}
-
-/**
- * The production build of the app with the development settings, every address of the development backend
- * moved to this run's backend; the position key and IV from the environment when it has them.
- */
-async function buildApp(outDir: string, backendUrl: string): Promise<void> {
-  const development = loadEnv('development', resolve('.'), 'VITE_');
-  const devBackend = development.VITE_BACKEND_HOST ?? '';
-  const settings: Record<string, string> = {};
-  for (const [name, value] of Object.entries(development)) {
-    settings[name] =
-      devBackend !== '' && value.startsWith(devBackend) ? backendUrl + value.slice(devBackend.length) : value;
-  }
-  for (const name of ['VITE_POSITION_KEY', 'VITE_POSITION_IV'])
-    settings[name] = process.env[name] ?? settings[name] ?? '';
-  const saved = Object.fromEntries(Object.keys(settings).map((name) => [name, process.env[name]]));
-  // The process environment wins over the .env files, as for `npm run build`.
-  Object.assign(process.env, settings);
-  try {
-    await build({
-      root: resolve('.'),
-      mode: 'production',
-      logLevel: 'silent',
-      build: { outDir, emptyOutDir: true },
-    });
-  } finally {
-    for (const [name, value] of Object.entries(saved)) {
-      if (value === undefined) delete process.env[name];
-      else process.env[name] = value;
-    }
-  }
-}
-
-/** The bare page with the app's build settings: React's plugin, the same target and asset folder. */
-async function buildBarePage(outDir: string): Promise<void> {
-  await build({
-    root: resolve('bench/baseline'),
-    configFile: false,
-    logLevel: 'silent',
-    plugins: [react()],
-    mode: 'production',
-    build: { outDir, emptyOutDir: true, target: 'es2022', assetsDir: 'static' },
-  });
-}
-
-async function serve(outDir: string): Promise<{ server: PreviewServer; origin: string }> {
+/** The build in `outDir` over HTTPS and HTTP/2 (Vite's preview server does HTTP/2 when given a certificate). */
+async function serve(
+  outDir: string,
+  certificate: Certificate,
+): Promise<{ server: PreviewServer; origin: string }> {
   const server = await preview({
     configFile: false,
     logLevel: 'silent',
     build: { outDir },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
+    preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false, https: certificate },
   });
-  return { server, origin: previewOrigin(server) };
+  return { server, origin: previewOrigin(server, 'https') };
 }
 
 async function close(server: PreviewServer | undefined): Promise<void> {
@@ -208,6 +156,8 @@ async function audit(chrome: LaunchedChrome, url: string, visit: Visit, round: n
   const requests = lhr.audits['network-requests']?.details;
   const urls =
     requests?.type === 'table' ? requests.items.map((item) => String((item as { url?: unknown }).url)) : [];
+  // A report that lists no request at all has changed its shape (a new Lighthouse): the check would see nothing.
+  if (urls.length === 0) throw new Error(`${visit} : le rapport de Lighthouse ne liste aucune requête.`);
   checkLoopbackOnly(visit, urls);
   const numeric = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
   return {
@@ -241,13 +191,32 @@ function medianFigures(runs: Figures[]): Figures {
   };
 }
 
-function visitRows(visit: Visit, figures: Figures, bare: Figures, scoreTarget?: number): BenchRow[] {
-  const score: BenchRow = { name: `${visit}: performance score`, value: figures.score, unit: 'points' };
-  const rows: BenchRow[] = [
-    scoreTarget === undefined
-      ? score
-      : { ...score, ratio: figures.score, target: scoreTarget, better: 'higher' },
-  ];
+function visitRows(visit: Visit, runs: Figures[], bare: Figures, scoreTarget?: number): BenchRow[] {
+  const figures = medianFigures(runs);
+  const scores = runs.map((one) => one.score);
+  const lowest = Math.min(...scores);
+  const rows: BenchRow[] = [];
+  if (visit === 'registered visit') {
+    rows.push({
+      name: `${visit}: performance score, lowest of ${runs.length} (${scores.map((one) => one.toFixed(0)).join(', ')})`,
+      value: lowest,
+      unit: 'points',
+      ratio: lowest,
+      target: scoreTarget,
+      better: 'higher',
+    });
+  } else {
+    const score: BenchRow = {
+      name: `${visit}: performance score (${scores.map((one) => one.toFixed(0)).join(', ')})`,
+      value: figures.score,
+      unit: 'points',
+    };
+    rows.push(
+      scoreTarget === undefined
+        ? score
+        : { ...score, ratio: figures.score, target: scoreTarget, better: 'higher' },
+    );
+  }
   rows.push(
     { name: `${visit}: first contentful paint`, value: figures.fcp, unit: 'ms' },
     { name: `${visit}: largest contentful paint`, value: figures.lcp, unit: 'ms' },
@@ -261,14 +230,23 @@ function visitRows(visit: Visit, figures: Figures, bare: Figures, scoreTarget?: 
       ...(visit === 'registered visit' ? { ratio, target: LCP_RATIO } : {}),
     });
   }
-  const tbtTarget = visit === 'registered visit' ? { ratio: figures.tbt, target: TBT_MS } : {};
-  const clsTarget = visit === 'registered visit' ? { ratio: figures.cls, target: CLS } : {};
+  const app = visit !== 'bare page';
   rows.push(
-    { name: `${visit}: total blocking time`, value: figures.tbt, unit: 'ms', ...tbtTarget },
-    { name: `${visit}: cumulative layout shift`, value: figures.cls, unit: '', ...clsTarget },
+    {
+      name: `${visit}: total blocking time`,
+      value: figures.tbt,
+      unit: 'ms',
+      ...(app ? { ratio: figures.tbt, target: TBT_MS } : {}),
+    },
+    {
+      name: `${visit}: cumulative layout shift`,
+      value: figures.cls,
+      unit: '',
+      ...(app ? { ratio: figures.cls, target: CLS } : {}),
+    },
     { name: `${visit}: transfer`, value: figures.transfer / 1024, unit: 'KiB' },
   );
-  if (visit !== 'bare page') {
+  if (app) {
     rows.push({ name: `${visit}: transfer / bare page`, value: figures.transfer / bare.transfer, unit: '×' });
   }
   return rows;
@@ -291,22 +269,18 @@ export async function run(rounds = ROUNDS): Promise<BenchRow[]> {
     });
     await buildApp(join(work, 'app'), backend.url);
     await buildBarePage(join(work, 'bare'));
-    const served = await serve(join(work, 'app'));
+    const certificate = selfSignedCertificate(work);
+    const served = await serve(join(work, 'app'), certificate);
     app = served.server;
-    const barePage = await serve(join(work, 'bare'));
+    const barePage = await serve(join(work, 'bare'), certificate);
     bare = barePage.server;
 
     // Two profiles: one that never registers (the bare page and the first visits), one that registered once.
     const profile = async (name: string) => {
       const userDataDir = join(work, name);
       mkdirSync(userDataDir);
-      const chrome = await launch({
-        chromePath: chromiumPath(),
-        chromeFlags: chromeFlags(),
-        userDataDir,
-        logLevel: 'silent',
-        handleSIGINT: true,
-      });
+      // The pages' certificate is made for the run: only this bench's browsers accept it.
+      const chrome = await launchChromiumWithPort(userDataDir, { ignoreCertificateErrors: true });
       chromes.push(chrome);
       return chrome;
     };
@@ -329,9 +303,9 @@ export async function run(rounds = ROUNDS): Promise<BenchRow[]> {
     }
     const floor = medianFigures(runs['bare page']);
     return [
-      ...visitRows('bare page', floor, floor),
-      ...visitRows('first visit', medianFigures(runs['first visit']), floor, FIRST_VISIT_SCORE),
-      ...visitRows('registered visit', medianFigures(runs['registered visit']), floor, REGISTERED_SCORE),
+      ...visitRows('bare page', runs['bare page'], floor),
+      ...visitRows('first visit', runs['first visit'], floor, FIRST_VISIT_SCORE),
+      ...visitRows('registered visit', runs['registered visit'], floor, REGISTERED_SCORE),
     ];
   } finally {
     for (const chrome of chromes) chrome.kill();

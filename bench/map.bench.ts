@@ -4,21 +4,26 @@
  * database). Two figures, each against the map with no site in the same run:
  *
  * - the time from a tap on the map button to every marker handed to the map and the markers in view drawn;
- * - the frames dropped while the map, zoomed out to the whole country, is dragged back and forth.
+ * - the main thread's busy time while the map, zoomed out to the whole country, is dragged back and forth, with
+ *   the share of its frames longer than 1.5 frames kept beside as a check on each map.
  *
  * The app is a production build served on a free loopback port; the backend runs on another. A frame counts as
  * dropped when the interval between two animation frames exceeds 1.5 frames.
  *
  * The pan is measured once per round, each scenario first as often as last; each figure is the median of the
- * rounds with their spread, and the target compares all the frames each map dropped over its rounds. Only the map's own work is measured: the drag's moves come at a fixed pace straight from the browser's
- * input (see `drag`), the tiles of the pan have all arrived before (a warm-up pass), and the garbage of the
- * opening is collected before the first measured frame. The main thread's busy time during the pan is printed
- * too: it shows the cost of the markers even while it stays within the frames' budget.
+ * rounds with their spread. Only the map's own work is measured: the drag's moves come at a fixed pace straight
+ * from the browser's input (see `drag`), the tiles of the pan have all arrived before (a warm-up pass), and the
+ * garbage of the opening is collected before the first measured frame. The busy time is the renderer's main
+ * thread's task time over the measured passes (the Performance domain's TaskDuration before and after), in the
+ * slowed clock: it counts every frame's work and shows the cost of the markers even while it stays within the
+ * frames' budget, where the count of dropped frames, a frame or two of 2,400 either way, gave ratios of 0.5 to 5
+ * from the same code.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { launchBenchChromium, previewOrigin, registeredPhoneContext } from './phone_context';
+import { launchBenchChromium } from './chromium';
+import { previewOrigin, registeredPhoneContext } from './phone_context';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { build, loadEnv, preview } from 'vite';
 import { startServer, type RunningServer } from '../server/app';
@@ -26,14 +31,14 @@ import { openDatabase } from '../server/db';
 import type { BenchRow } from './run';
 import { openSqlite, prepare, transaction } from '../server/sqlite';
 
-const TARGET = 1.2;
+/** The pan of 5,000 sites keeps the main thread busy at most 1.1 times as long as the empty map's. */
+const BUSY_TARGET = 1.1;
+/** At most this share of either map's frames (all its pans) longer than 1.5 frames, in percent. */
+const LONG_FRAMES_PERCENT = 0.5;
 const CPU_SLOWDOWN = 4;
 const FRAME_MS = 1000 / 60;
 const DROPPED_ABOVE_MS = 1.5 * FRAME_MS;
-/**
- * An even number: each scenario comes first as often as last. Either map drops a frame or two of 400 in a pan, or
- * none: with four rounds a single frame decided the ratio, so there are eight.
- */
+/** An even number: each scenario comes first as often as last. */
 const ROUNDS = 8;
 const BIG = 5000;
 const LYON = { latitude: 45.764, longitude: 4.8357 };
@@ -370,21 +375,30 @@ export async function run(): Promise<BenchRow[]> {
       );
       return {
         dropped,
-        frames: median(pans[scenario].map(({ intervals }) => intervals.length)),
+        allFrames: pans[scenario].map(({ intervals }) => intervals.length),
         busy: pans[scenario].map(({ busy }) => busy),
         tiles: pans[scenario].reduce((sum, { tiles }) => sum + tiles, 0),
       };
     };
     const bigPan = pan('big');
     const emptyPan = pan('empty');
-    // The target compares every frame each map dropped over all its pans (the medians are printed beside): a
-    // ratio of medians would let a map that drops frames in one pan of four pass. One added to each side, so
-    // that an empty map that drops nothing still gives a finite ratio.
-    const all = (dropped: readonly number[]) => dropped.reduce((sum, one) => sum + one, 0);
-    const panRatio = (all(bigPan.dropped) + 1) / (all(emptyPan.dropped) + 1);
-    const pairRatios = bigPan.dropped.map((dropped, round) => (dropped + 1) / (emptyPan.dropped[round] + 1));
+    const all = (values: readonly number[]) => values.reduce((sum, one) => sum + one, 0);
     const busyRatio = medianOf(bigPan.busy) / medianOf(emptyPan.busy);
+    // The same ratio round by round (both maps of a round panned within seconds of each other): its spread shows
+    // how much the rest of the machine moved the figure.
+    const roundRatios = bigPan.busy.map((busy, round) => busy / emptyPan.busy[round]);
     const load = loadavg()[0].toFixed(1);
+    const long = (which: string, side: typeof bigPan): BenchRow => {
+      const frames = all(side.allFrames);
+      const percent = (100 * all(side.dropped)) / Math.max(1, frames);
+      return {
+        name: `pan zoomed out, ${which}: frames longer than 1.5 frames, ${all(side.dropped)} of ${frames} (all ${ROUNDS} pans)`,
+        value: percent,
+        unit: '%',
+        ratio: percent,
+        target: LONG_FRAMES_PERCENT,
+      };
+    };
     return [
       { name: 'open the map, no site (median)', value: empty, unit: 'ms' },
       { name: `open the map to every marker, 120 sites (median)`, value: seeded, unit: 'ms' },
@@ -392,27 +406,24 @@ export async function run(): Promise<BenchRow[]> {
       { name: '120 sites / no site', value: seeded / empty, unit: '×', ratio: seeded / empty },
       { name: `${BIG} sites / no site`, value: big / empty, unit: '×', ratio: big / empty },
       {
-        name: `pan zoomed out, ${BIG} sites: frames dropped of ${bigPan.frames}, median of ${ROUNDS} (${spread(bigPan.dropped)})`,
-        value: medianOf(bigPan.dropped),
-        unit: 'frames',
+        name: `pan zoomed out, ${BIG} sites: main thread busy, median of ${ROUNDS} (${spread(bigPan.busy)})`,
+        value: medianOf(bigPan.busy),
+        unit: 'ms',
       },
       {
-        name: `pan zoomed out, no site: frames dropped of ${emptyPan.frames}, median of ${ROUNDS} (${spread(emptyPan.dropped)})`,
-        value: medianOf(emptyPan.dropped),
-        unit: 'frames',
+        name: `pan zoomed out, no site: main thread busy, median of ${ROUNDS} (${spread(emptyPan.busy)})`,
+        value: medianOf(emptyPan.busy),
+        unit: 'ms',
       },
       {
-        name: `pan zoomed out, main thread busy, ${BIG} sites / no site (${spread(bigPan.busy)} / ${spread(emptyPan.busy)} ms)`,
+        name: `pan busy time, ${BIG} sites / no site (rounds ${spread(roundRatios, 2)}, load ${load}, tiles during the pans ${bigPan.tiles + emptyPan.tiles})`,
         value: busyRatio,
         unit: '×',
+        ratio: busyRatio,
+        target: BUSY_TARGET,
       },
-      {
-        name: `pan ${BIG} sites / no site (all pans, ${all(bigPan.dropped)} vs ${all(emptyPan.dropped)} dropped, + 1), rounds ${spread(pairRatios, 2)}, load ${load}, tiles ${bigPan.tiles + emptyPan.tiles}`,
-        value: panRatio,
-        unit: '×',
-        ratio: panRatio,
-        target: TARGET,
-      },
+      long(`${BIG} sites`, bigPan),
+      long('no site', emptyPan),
     ];
   } finally {
     await browser?.close();

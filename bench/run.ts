@@ -61,6 +61,11 @@ const benches: BenchModule[] = [
     title: 'Lighthouse, mobile (median of 3)',
     run: async () => (await import('./lighthouse.bench')).run(),
   },
+  {
+    name: 'cold-start',
+    title: 'Phone cold start to the first picture (4G-like link, CPU ×4)',
+    run: async () => (await import('./cold_start.bench')).run(),
+  },
 ];
 
 function formatValue(value: number): string {

@@ -4,19 +4,25 @@
  *
  * - time from the tap on the search button to the results painted, against the same request sent and its answer
  *   parsed alone (fetch and JSON), in the same page, rounds alternated;
- * - frames dropped while the thousand results scroll with the CPU slowed four times, against the same scroll of
- *   a plain list of 20 rows built once (the short list bounces back and forth at the same speed); ten scrolls of
- *   each, alternated, each from the top of its list, compared by all the frames each list dropped (the medians
- *   printed beside).
+ * - the main thread's busy time while the thousand results scroll with the CPU slowed four times, against the
+ *   same scroll of a plain list of 20 rows built once (the short list bounces back and forth at the same speed);
+ *   ten scrolls of each, alternated, each from the top of its list, compared by their medians. The share of
+ *   frames longer than 1.5 frames is kept beside as a check on each list: a frame or two of 2,400 decides
+ *   nothing, but many of them would mean the scroll is not smooth whatever its cost.
+ *
+ * The busy time is the renderer's main thread's task time over the scroll (the Performance domain's TaskDuration
+ * before and after), in the slowed clock: it counts every frame's work, where a dropped frame counts only the
+ * frames that missed their deadline, which the rest of the machine decides as much as the page.
  *
  * The demo backend is given a database grown for the bench only: a thousand more sites whose names hold a word no
  * seeded site has, so that one search answers exactly a thousand results.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { launchBenchChromium, previewOrigin, registeredPhoneContext } from './phone_context';
-import type { Browser, Page } from 'playwright-core';
+import { launchBenchChromium } from './chromium';
+import { previewOrigin, registeredPhoneContext } from './phone_context';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { build, loadEnv, preview } from 'vite';
 import { startServer, type RunningServer } from '../server/app';
 import { openDatabase } from '../server/db';
@@ -28,14 +34,14 @@ const RESULTS = 1000;
 const WORD = 'Guinguette';
 const ROUNDS = 7;
 const PLAIN_ROWS = 20;
-/**
- * Scrolls of each list, alternated; their drops are added up for the target, the medians printed with the spread.
- * Either list drops a frame or two of 240 in a scroll, or none: with five scrolls a single frame decided the ratio.
- */
+/** Scrolls of each list, alternated; the busy times are compared by their medians. */
 const FRAME_ROUNDS = 10;
 /** Painted within twice the time the bare request and its parse take. */
 const TIME_TARGET = 2;
-const FRAMES_TARGET = 1.1;
+/** The results' scroll keeps the main thread busy at most twice as long as the plain list's. */
+const BUSY_TARGET = 2;
+/** At most this share of either list's frames (all its scrolls) longer than 1.5 frames, in percent. */
+const LONG_FRAMES_PERCENT = 0.5;
 const CPU_SLOWDOWN = 4;
 const FRAME_MS = 1000 / 60;
 const DROPPED_ABOVE_MS = 1.5 * FRAME_MS;
@@ -260,10 +266,20 @@ async function prepareScrolls(page: Page): Promise<void> {
   }, PLAIN_ROWS);
 }
 
-async function droppedFrames(
-  page: Page,
-  which: 'results' | 'plain',
-): Promise<{ frames: number; dropped: number }> {
+/** One scroll: its frames, those longer than 1.5 frames, and the main thread's busy time (ms). */
+interface Scroll {
+  frames: number;
+  dropped: number;
+  busy: number;
+}
+
+/** The main thread's task time of the page so far, in milliseconds. */
+async function taskTime(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return (metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0) * 1000;
+}
+
+async function scroll(page: Page, cdp: CDPSession, which: 'results' | 'plain'): Promise<Scroll> {
   const selector = which === 'plain' ? '.bench-plain' : '[data-route="ReSearch"] .research-results';
   await page.evaluate(
     ({ plainShown, selector }) => {
@@ -277,11 +293,13 @@ async function droppedFrames(
     { plainShown: which === 'plain', selector },
   );
   await page.waitForTimeout(300);
+  const before = await taskTime(cdp);
   const intervals = await page.evaluate(
     ({ selector, speed, duration }) => window.searchScrollBench!(selector, speed, duration),
     { selector, speed: SCROLL_SPEED, duration: SCROLL_MS },
   );
-  return { frames: intervals.length, dropped: intervals.filter((ms) => ms > DROPPED_ABOVE_MS).length };
+  const busy = (await taskTime(cdp)) - before;
+  return { frames: intervals.length, dropped: intervals.filter((ms) => ms > DROPPED_ABOVE_MS).length, busy };
 }
 
 export async function run(): Promise<BenchRow[]> {
@@ -331,56 +349,67 @@ export async function run(): Promise<BenchRow[]> {
     await prepareScrolls(page);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const scrolls = {
-      results: [] as { frames: number; dropped: number }[],
-      plain: [] as { frames: number; dropped: number }[],
-    };
+    await cdp.send('Performance.enable');
+    const scrolls = { results: [] as Scroll[], plain: [] as Scroll[] };
     for (let round = 0; round < FRAME_ROUNDS; round++) {
       for (const which of round % 2 === 0
         ? (['results', 'plain'] as const)
         : (['plain', 'results'] as const)) {
-        scrolls[which].push(await droppedFrames(page, which));
+        scrolls[which].push(await scroll(page, cdp, which));
       }
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     // The median scroll of each list: one scroll disturbed by the rest of the machine moves neither side.
     const summary = (which: 'results' | 'plain') => {
-      const dropped = scrolls[which].map((one) => one.dropped);
+      const busy = scrolls[which].map((one) => one.busy);
+      const dropped = scrolls[which].reduce((sum, one) => sum + one.dropped, 0);
+      const frames = scrolls[which].reduce((sum, one) => sum + one.frames, 0);
       return {
-        dropped: median(dropped),
-        frames: median(scrolls[which].map((one) => one.frames)),
-        spread: `${Math.min(...dropped)}–${Math.max(...dropped)}`,
-        total: dropped.reduce((sum, one) => sum + one, 0),
+        busy: median(busy),
+        busySpread: `${Math.min(...busy).toFixed(0)}–${Math.max(...busy).toFixed(0)}`,
+        dropped,
+        frames,
+        longPercent: (100 * dropped) / Math.max(1, frames),
       };
     };
     const results = summary('results');
     const plain = summary('plain');
-    // The target compares every frame dropped by all the scrolls of each list, the medians being printed beside:
-    // a ratio of medians would let a list that drops frames in two scrolls of five pass. One added to each side,
-    // so that a plain list that drops nothing still gives a finite ratio.
-    const framesRatio = (results.total + 1) / (plain.total + 1);
+    const busyRatio = results.busy / plain.busy;
+    // The same ratio scroll by scroll (each pair of scrolls within seconds of each other): its spread shows how
+    // much the rest of the machine moved the figure.
+    const pairRatios = scrolls.results.map((one, round) => one.busy / scrolls.plain[round].busy);
+    const pairSpread = `${Math.min(...pairRatios).toFixed(2)}–${Math.max(...pairRatios).toFixed(2)}`;
+    const long = (which: string, side: ReturnType<typeof summary>): BenchRow => ({
+      name: `${which}: frames longer than 1.5 frames, ${side.dropped} of ${side.frames} (all ${FRAME_ROUNDS} scrolls)`,
+      value: side.longPercent,
+      unit: '%',
+      ratio: side.longPercent,
+      target: LONG_FRAMES_PERCENT,
+    });
 
     return [
       { name: `tap to ${RESULTS} results painted (median of ${ROUNDS})`, value: median(painted), unit: 'ms' },
       { name: 'same request, answer parsed alone (median)', value: median(parsed), unit: 'ms' },
       { name: 'painted / parsed alone', value: timeRatio, unit: '×', ratio: timeRatio, target: TIME_TARGET },
       {
-        name: `${RESULTS} results: frames dropped of ${results.frames} (median of ${FRAME_ROUNDS} scrolls, spread ${results.spread}, ${results.total} in all)`,
-        value: results.dropped,
-        unit: 'frames',
+        name: `${RESULTS} results: main thread busy per scroll (median of ${FRAME_ROUNDS}, ${results.busySpread})`,
+        value: results.busy,
+        unit: 'ms',
       },
       {
-        name: `plain 20 rows: frames dropped of ${plain.frames} (median of ${FRAME_ROUNDS} scrolls, spread ${plain.spread}, ${plain.total} in all)`,
-        value: plain.dropped,
-        unit: 'frames',
+        name: `plain ${PLAIN_ROWS} rows: main thread busy per scroll (median of ${FRAME_ROUNDS}, ${plain.busySpread})`,
+        value: plain.busy,
+        unit: 'ms',
       },
       {
-        name: `${RESULTS} results / plain 20 rows (all ${FRAME_ROUNDS} scrolls, dropped + 1)`,
-        value: framesRatio,
+        name: `${RESULTS} results / plain ${PLAIN_ROWS} rows, busy time (pairs ${pairSpread}, load ${loadavg()[0].toFixed(1)})`,
+        value: busyRatio,
         unit: '×',
-        ratio: framesRatio,
-        target: FRAMES_TARGET,
+        ratio: busyRatio,
+        target: BUSY_TARGET,
       },
+      long(`${RESULTS} results`, results),
+      long(`plain ${PLAIN_ROWS} rows`, plain),
     ];
   } finally {
     await browser?.close();
