@@ -16,7 +16,8 @@ interface ManifestChunk {
   imports?: string[];
 }
 
-const TARGET = 1.6;
+// The first screen may cost at most this much more than React, ReactDOM and MobX alone.
+const TARGET = 1.45;
 
 async function firstScreenBytes(root: string, input: string): Promise<{ gzip: number; files: number }> {
   const outDir = mkdtempSync(join(tmpdir(), 'sortilo-bundle-'));
