@@ -8,7 +8,7 @@ import { ListCatalogueResponse } from '../responses/catalog_response';
 import { CatalogService } from '../services/catalog_service';
 import { DirectionsService } from '../services/directions_service';
 import { LocationProvider } from '../utils/providers/location__provider';
-import { decimalText } from '../../core/helpers/decimal_text';
+import { decimalText, readDecimalText } from '../../core/helpers/decimal_text';
 import { navigation, registry } from '../../core/state/app_state';
 import type { Route } from '../../core/state/navigation';
 import { Observable, observableList } from '../../core/state/observable';
@@ -30,18 +30,9 @@ export const MARKER_WIDTH = 100;
 /** The zoom of a new map and of the position button. */
 export const SITE_ZOOM = 17;
 
-/** A decimal text ("45.764", "-1.5e-3") read as a number; anything else (absent, blank, "abc") is null. */
-export function parseCoordinate(text: string | null | undefined): number | null {
-  if (typeof text !== 'string') return null;
-  const trimmed = text.trim();
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i.test(trimmed)) return null;
-  const value = Number(trimmed);
-  return Number.isFinite(value) ? value : null;
-}
-
 function positionOf(latitude: string | null | undefined, longitude: string | null | undefined) {
-  const lat = parseCoordinate(latitude);
-  const lng = parseCoordinate(longitude);
+  const lat = readDecimalText(latitude);
+  const lng = readDecimalText(longitude);
   return lat === null || lng === null ? null : mapPosition(lat, lng);
 }
 
