@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import * as fc from 'fast-check';
-import { EARTH_RADIUS_M, greatCircleMetres, roundDistance, siteDistance } from './distance';
+import { EARTH_RADIUS_M, greatCircleMetres, nearestFirst, roundDistance, siteDistance } from './distance';
 
 const HALF_TURN = Math.PI * EARTH_RADIUS_M;
 /** One degree of a great circle. */
@@ -72,5 +72,43 @@ describe('roundDistance', () => {
     [1_240_400, 1_240_000],
   ])('%f m is shown as %i m', (metres, shown) => {
     expect(roundDistance(metres)).toBe(shown);
+  });
+});
+
+describe('nearestFirst', () => {
+  const at = (name: string, latitude: string | null, longitude: string | null) => ({
+    name,
+    latitude,
+    longitude,
+  });
+  const sites = [
+    at('sans place', null, null),
+    at('Paris', '48.8566', '2.3522'),
+    at('Villeurbanne', '45.7719', '4.8902'),
+    at('illisible', '45,7', '4,8'),
+    at('Marseille', '43.2965', '5.3698'),
+    at('Lyon', '45.764', '4.8357'),
+    at('Lyon aussi', '45.764', '4.8357'),
+    at('nulle part', '0.0', '0.0'),
+  ];
+
+  it('orders by distance, nearest first; equal distances and sites without one keep the answer’s order', () => {
+    expect(nearestFirst(sites, LYON).map((s) => s.name)).toEqual([
+      'Lyon',
+      'Lyon aussi',
+      'Villeurbanne',
+      'Marseille',
+      'Paris',
+      'sans place',
+      'illisible',
+      'nulle part',
+    ]);
+  });
+
+  it('keeps the answer’s order while the device has no position, and leaves the list it was given as it was', () => {
+    const before = sites.map((s) => s.name);
+    expect(nearestFirst(sites, { latitude: 0, longitude: 0 }).map((s) => s.name)).toEqual(before);
+    nearestFirst(sites, LYON);
+    expect(sites.map((s) => s.name)).toEqual(before);
   });
 });

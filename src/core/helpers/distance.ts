@@ -24,6 +24,11 @@ function isPlace(latitude: number, longitude: number): boolean {
   return latitude !== 0 || longitude !== 0;
 }
 
+/** Whether the device has a position: the provider holds exactly 0 and 0 until its first update. */
+export function hasPosition(device: DevicePosition): boolean {
+  return isPlace(device.latitude, device.longitude);
+}
+
 /**
  * The great-circle distance in metres between two points in degrees (haversine). The haversine is clamped to 1
  * so that rounding near the antipodes cannot take the arcsine out of its range.
@@ -41,7 +46,7 @@ export function greatCircleMetres(lat1: number, lng1: number, lat2: number, lng2
  * place, not one in the Gulf of Guinea).
  */
 export function siteDistance(device: DevicePosition, site: SitePlace): number | null {
-  if (!isPlace(device.latitude, device.longitude)) return null;
+  if (!hasPosition(device)) return null;
   const latitude = readDecimalText(site.latitude);
   const longitude = readDecimalText(site.longitude);
   if (latitude === null || longitude === null || !isPlace(latitude, longitude)) return null;
@@ -58,4 +63,21 @@ export function roundDistance(metres: number): number {
   const hundreds = Math.round(metres / 100) * 100;
   if (hundreds < 10_000) return hundreds;
   return Math.round(metres / 1000) * 1000;
+}
+
+/**
+ * The sites ordered by their distance from the device, nearest first; sites without a distance keep their order
+ * after the others, as do sites at the same distance. Each distance is worked out once.
+ */
+export function nearestFirst<T extends SitePlace>(sites: readonly T[], device: DevicePosition): T[] {
+  const measured = sites.map((site, index) => ({ site, index, metres: siteDistance(device, site) }));
+  measured.sort((a, b) => {
+    if (a.metres === null || b.metres === null) {
+      if (a.metres !== b.metres) return a.metres === null ? 1 : -1;
+    } else if (a.metres !== b.metres) {
+      return a.metres - b.metres;
+    }
+    return a.index - b.index;
+  });
+  return measured.map((entry) => entry.site);
 }
