@@ -108,12 +108,12 @@ const Results = observer(function Results(props: {
 }) {
   const { catalog, location, openOnly, nearest } = props;
   const status = catalog.researchStatus.value;
-  // Whether the device has a position: the order waits for the first one. Later moves change the distances the
-  // rows show, not the order, so that no row moves under the finger.
+  // "Plus proches" puts the results in order of distance, nearest first, from the position at the moment the list
+  // is made (an answer, a chip, a turn of the open-now clock) or the first position comes. A move alone changes the
+  // distances the rows say, not their order: no row moves under the finger.
   const [positionKnown] = useState(() => computed(() => hasPosition(devicePosition(location))));
   const ordering = nearest && positionKnown.get();
-  // "Plus proches" puts the results in order of distance, nearest first, from the position now.
-  const ordered = <T extends CatalogModel>(sites: readonly T[]): readonly T[] =>
+  const ordered = (sites: readonly CatalogModel[]) =>
     ordering
       ? nearestFirst(
           sites,

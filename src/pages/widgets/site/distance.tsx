@@ -76,15 +76,15 @@ export function CardTags(props: {
 }
 
 /**
- * The distance as a line of a white card (the site page's name card, the map's site card), in the same small bold
- * words, read by assistive technology where it stands; nothing while unknown. Redrawn alone as the device moves.
+ * The distance as a line of the site page's white name card, under the name, in the same small bold words; read by
+ * assistive technology where it stands, since no card name carries it there. Nothing while unknown. Redrawn alone
+ * as the device moves.
  */
-export const SiteDistance = observer(function SiteDistance(props: { site: SitePlace; className?: string }) {
+export const SiteDistance = observer(function SiteDistance(props: { site: SitePlace }) {
   const distance = useSiteDistance(props.site);
   if (distance === null) return null;
-  const className = 'distance-tag distance-tag--plain';
   return (
-    <span className={props.className ? `${className} ${props.className}` : className} data-testid="distance">
+    <span className="distance-tag distance-tag--plain" data-testid="distance">
       {getDistanceText(distance)}
     </span>
   );
