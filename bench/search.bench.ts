@@ -14,6 +14,12 @@
  * before and after), in the slowed clock: it counts every frame's work, where a dropped frame counts only the
  * frames that missed their deadline, which the rest of the machine decides as much as the page.
  *
+ * - with "Plus proches" on, the same tap to the results painted in distance order, against the same bare request
+ *   (the demo backend answers nearest first already, so this is the cost of the chip's path more than of a sort);
+ * - with the CPU slowed four times, the ordering of the thousand results by distance alone (the app's own function,
+ *   bundled for the page) from a shuffled answer, against one frame; and the tap on the chip to the rows written
+ *   again, the screen showing a shuffled answer.
+ *
  * The demo backend is given a database grown for the bench only: a thousand more sites whose names hold a word no
  * seeded site has, so that one search answers exactly a thousand results.
  */
@@ -49,6 +55,11 @@ const DROPPED_ABOVE_MS = 1.5 * FRAME_MS;
 const SCROLL_SPEED = 2.5;
 const SCROLL_MS = 4000;
 const POSITION = { latitude: 45.764, longitude: 4.8357 };
+/** Orderings of the answer timed in the page, and taps on the chip; the medians are printed. */
+const ORDER_ROUNDS = 21;
+const CHIP_ROUNDS = 10;
+/** Ordering a thousand results fits in one frame of a phone-class processor. */
+const ORDER_TARGET = 1;
 const ROOT = resolve('.');
 
 /**
@@ -201,6 +212,110 @@ async function fetchAndParse(page: Page, backendUrl: string): Promise<number> {
   );
 }
 
+/** The app's distance helpers alone, bundled as a script that puts them in `window.benchDistance`. */
+async function distanceScript(): Promise<string> {
+  const output = await build({
+    root: ROOT,
+    configFile: false,
+    publicDir: false,
+    logLevel: 'silent',
+    build: {
+      write: false,
+      lib: {
+        entry: resolve(ROOT, 'src/core/helpers/distance.ts'),
+        formats: ['iife'],
+        name: 'benchDistance',
+        fileName: 'distance',
+      },
+    },
+  });
+  const bundle = Array.isArray(output) ? output[0] : output;
+  if (!('output' in bundle)) throw new Error('bench: the distance helpers did not bundle');
+  return bundle.output[0].code;
+}
+
+declare global {
+  interface Window {
+    benchDistance?: typeof import('../src/core/helpers/distance');
+    chipPainted?: Promise<number>;
+  }
+}
+
+/**
+ * Milliseconds each ordering of the search's answer by distance takes in the page, `ORDER_ROUNDS` times. The
+ * backend's answer is nearest first already, which a sort goes through in one pass: the same results shuffled are
+ * what an answer in another order would be.
+ */
+async function orderingTimes(page: Page, backendUrl: string): Promise<number[]> {
+  const form = new FormData();
+  form.append('category_id', '');
+  form.append('subcategory_id', '');
+  form.append('name', WORD);
+  form.append('longitude', String(POSITION.longitude));
+  form.append('latitude', String(POSITION.latitude));
+  const answer = await fetch(`${backendUrl}/api/v1/sites/search`, { method: 'POST', body: form });
+  const sites = shuffled(((await answer.json()) as { data: { latitude: string; longitude: string }[] }).data);
+  return page.evaluate(
+    ({ sites, position, rounds }) => {
+      const distance = window.benchDistance;
+      if (!distance) throw new Error('bench: distance helpers not installed');
+      const times: number[] = [];
+      for (let round = 0; round < rounds; round++) {
+        const start = performance.now();
+        const ordered = distance.nearestFirst(sites, position);
+        times.push(performance.now() - start);
+        if (ordered.length !== sites.length) throw new Error('bench: the ordering lost results');
+      }
+      return times;
+    },
+    { sites, position: POSITION, rounds: ORDER_ROUNDS },
+  );
+}
+
+/** One tap on "Plus proches"; milliseconds from the tap's event to the frame after the rows were written again. */
+async function chipToPaint(page: Page): Promise<number> {
+  await page.evaluate(() => {
+    const screen = document.querySelector('[data-route="ReSearch"]');
+    const chip = Array.from(screen?.querySelectorAll('button') ?? []).find(
+      (button) => button.textContent === 'Plus proches',
+    );
+    const list = screen?.querySelector('.research-results__list');
+    if (!chip || !list) throw new Error('bench: chip or results not found');
+    window.chipPainted = new Promise<number>((resolve, reject) => {
+      // A tap that writes nothing (an order that did not change) fails the bench rather than hanging it.
+      const timer = setTimeout(() => {
+        observer.disconnect();
+        reject(new Error('bench: the rows were not written again after a tap on "Plus proches"'));
+      }, 30_000);
+      let tappedAt = -1;
+      chip.addEventListener('click', (event) => (tappedAt = event.timeStamp), { capture: true, once: true });
+      // The rows are written in place: their texts change, no row comes or goes.
+      const observer = new MutationObserver(() => {
+        if (tappedAt < 0) return;
+        observer.disconnect();
+        clearTimeout(timer);
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - tappedAt)));
+      });
+      observer.observe(list, { characterData: true, childList: true, subtree: true });
+    });
+  });
+  await page.locator('[data-route="ReSearch"]').getByRole('button', { name: 'Plus proches' }).tap();
+  return page.evaluate(() => window.chipPainted as Promise<number>);
+}
+
+/** The items in an order drawn from a fixed seed: the same shuffle on every run. */
+function shuffled<T>(items: readonly T[]): T[] {
+  const copy = [...items];
+  let seed = 12345;
+  for (let i = copy.length - 1; i > 0; i--) {
+    // Park and Miller's generator: its products stay within a double's exact integers.
+    seed = (seed * 48271) % 2147483647;
+    const j = seed % (i + 1);
+    [copy[i], copy[j]] = [copy[j], copy[i]];
+  }
+  return copy;
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
@@ -346,6 +461,23 @@ export async function run(): Promise<BenchRow[]> {
     }
     const timeRatio = median(painted) / median(parsed);
 
+    // The same taps with "Plus proches" on: each answer is ordered by distance before its rows are written.
+    await page.locator('[data-route="ReSearch"]').getByRole('button', { name: 'Plus proches' }).tap();
+    const nearestPainted: number[] = [];
+    const nearestParsed: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      if (round % 2 === 0) {
+        nearestPainted.push(await tapToPaint(page));
+        nearestParsed.push(await fetchAndParse(page, backend.url));
+      } else {
+        nearestParsed.push(await fetchAndParse(page, backend.url));
+        nearestPainted.push(await tapToPaint(page));
+      }
+    }
+    const nearestRatio = median(nearestPainted) / median(nearestParsed);
+    await page.locator('[data-route="ReSearch"]').getByRole('button', { name: 'Plus proches' }).tap();
+    await page.addScriptTag({ content: await distanceScript() });
+
     await prepareScrolls(page);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -358,7 +490,26 @@ export async function run(): Promise<BenchRow[]> {
         scrolls[which].push(await scroll(page, cdp, which));
       }
     }
+    const ordering = await orderingTimes(page, backend.url);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const orderRatio = median(ordering) / FRAME_MS;
+
+    // The chip on a screen showing a shuffled answer: each tap turns it on or off and all the rows in view change.
+    await page.route('**/api/v1/sites/search', async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as { data: unknown[] };
+      await route.fulfill({ response, json: { ...body, data: shuffled(body.data) } });
+    });
+    await tapToPaint(page);
+    await page.evaluate(() => {
+      const list = document.querySelector('[data-route="ReSearch"] .research-results');
+      if (list) list.scrollTop = 0;
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const chipTaps: number[] = [];
+    for (let round = 0; round < CHIP_ROUNDS; round++) chipTaps.push(await chipToPaint(page));
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await page.unroute('**/api/v1/sites/search');
     // The median scroll of each list: one scroll disturbed by the rest of the machine moves neither side.
     const summary = (which: 'results' | 'plain') => {
       const busy = scrolls[which].map((one) => one.busy);
@@ -391,6 +542,35 @@ export async function run(): Promise<BenchRow[]> {
       { name: `tap to ${RESULTS} results painted (median of ${ROUNDS})`, value: median(painted), unit: 'ms' },
       { name: 'same request, answer parsed alone (median)', value: median(parsed), unit: 'ms' },
       { name: 'painted / parsed alone', value: timeRatio, unit: '×', ratio: timeRatio, target: TIME_TARGET },
+      {
+        name: `"Plus proches" on: tap to ${RESULTS} results painted nearest first (median of ${ROUNDS})`,
+        value: median(nearestPainted),
+        unit: 'ms',
+      },
+      {
+        name: '"Plus proches" on: painted / parsed alone',
+        value: nearestRatio,
+        unit: '×',
+        ratio: nearestRatio,
+        target: TIME_TARGET,
+      },
+      {
+        name: `CPU ×${CPU_SLOWDOWN}: ${RESULTS} shuffled results ordered by distance (median of ${ORDER_ROUNDS}, slowest ${Math.max(...ordering).toFixed(1)} ms)`,
+        value: median(ordering),
+        unit: 'ms',
+      },
+      {
+        name: `CPU ×${CPU_SLOWDOWN}: ordering / one frame (${FRAME_MS.toFixed(1)} ms)`,
+        value: orderRatio,
+        unit: '×',
+        ratio: orderRatio,
+        target: ORDER_TARGET,
+      },
+      {
+        name: `CPU ×${CPU_SLOWDOWN}: tap on "Plus proches" to the rows written again, shuffled answer (median of ${CHIP_ROUNDS})`,
+        value: median(chipTaps),
+        unit: 'ms',
+      },
       {
         name: `${RESULTS} results: main thread busy per scroll (median of ${FRAME_ROUNDS}, ${results.busySpread})`,
         value: results.busy,

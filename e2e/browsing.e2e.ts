@@ -4,7 +4,7 @@
  * back control through the main view's history.
  */
 import type { Page, Route } from '@playwright/test';
-import { expect, mainPage, saveScreenshot, test, type Backend } from './fixtures';
+import { expect, mainPage, saveScreenshot, test, withSiteDistance, type Backend } from './fixtures';
 
 interface CategoryJson {
   id: number;
@@ -13,6 +13,8 @@ interface CategoryJson {
 interface SiteJson {
   id: number;
   name: string;
+  latitude: string;
+  longitude: string;
 }
 interface SubCategoryJson {
   id: number;
@@ -80,7 +82,9 @@ test.describe('category browsing', () => {
     const first = subCategories[0].sites[0];
     const card = mainPage(page).locator(`[data-site-id="${first.id}"]`).first();
     await expect(card.locator('.card-data__title')).toHaveText(first.name.toUpperCase());
-    await expect(card.getByRole('button', { name: first.name, exact: true })).toBeVisible();
+    await expect(
+      card.getByRole('button', { name: withSiteDistance(first.name, first), exact: true }),
+    ).toBeVisible();
     await page.evaluate(() => document.fonts.ready);
     await expect(card.locator('img')).toHaveJSProperty('complete', true);
     await saveScreenshot(page, 'subcategories');
@@ -119,7 +123,9 @@ test.describe('category browsing', () => {
 
     const site = subCategory.sites[1];
     // The picture opens the site; its upper part, above the text block, which takes taps without doing anything.
-    await sites.getByRole('button', { name: site.name, exact: true }).click({ position: { x: 40, y: 30 } });
+    await sites
+      .getByRole('button', { name: withSiteDistance(site.name, site), exact: true })
+      .click({ position: { x: 40, y: 30 } });
     await expect(sitePage(page).getByRole('heading', { name: site.name, level: 1 })).toBeVisible();
     await sitePage(page).getByRole('button', { name: 'Retour' }).click();
     await expect(sitePage(page)).toHaveCount(0);

@@ -17,6 +17,7 @@ import {
   seedRegistration,
   STORAGE_KEYS,
   test,
+  withSiteDistance,
   type Backend,
   type Faults,
 } from './fixtures';
@@ -30,6 +31,8 @@ const NO_CONNECTION = 'Vérifier votre connexion internet';
 interface SiteJson {
   id: number;
   name: string;
+  latitude: string;
+  longitude: string;
   category_name: string;
   is_like: boolean;
 }
@@ -72,7 +75,8 @@ const loader = (page: Page) => mainPage(page).getByRole('status', { name: 'Charg
 const popular = (page: Page) => page.getByRole('list', { name: 'Sites populaires' });
 const sitePage = (page: Page) => page.getByTestId('catalog-page');
 /** A home card's accessible name: its category label, then the site's name, as the card shows them. */
-const cardName = (site: SiteJson) => `${site.category_name}, ${site.name}`;
+/** A card's name: its category label and the site's name, as the card shows them, then its distance. */
+const cardName = (site: SiteJson) => withSiteDistance(`${site.category_name}, ${site.name}`, site);
 const likeButton = (page: Page) => sitePage(page).getByRole('button', { name: "J'aime" });
 const searchScreen = (page: Page) => page.locator('[data-route="ReSearch"]');
 const eventPage = (page: Page) => page.getByTestId('event-page');

@@ -19,6 +19,8 @@
 import { join } from 'node:path';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { SCREENSHOTS_DIR, startServers, type Servers } from './servers';
+import { siteDistance, type SitePlace } from '../src/core/helpers/distance';
+import { getDistanceText } from '../src/core/helpers/format';
 import { openSqlite, prepare } from '../server/sqlite';
 
 export { expect };
@@ -124,6 +126,16 @@ export function mainPage(page: Page): Locator {
 /** Saves a screenshot under e2e/screenshots/ for a person to look at. */
 export async function saveScreenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(SCREENSHOTS_DIR, `${name}.png`), animations: 'disabled' });
+}
+
+/**
+ * A card's accessible name as the app gives it with the device at the tests' position (the project's geolocation):
+ * the card's own name, then ", à 850 m" when the site has a readable place.
+ */
+export function withSiteDistance(name: string, site: SitePlace): string {
+  const position = test.info().project.use.geolocation;
+  const metres = position ? siteDistance(position, site) : null;
+  return metres === null ? name : `${name}, ${getDistanceText(metres)}`;
 }
 
 /** Waits until the demo push channel has given this browser its token (the app asks for it on the onboarding). */

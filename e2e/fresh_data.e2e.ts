@@ -5,7 +5,15 @@
  */
 import type { Page, Request } from '@playwright/test';
 import { createPositionCipher } from '../server/position';
-import { expect, mainPage, registerThroughOnboarding, saveScreenshot, test, type Backend } from './fixtures';
+import {
+  expect,
+  mainPage,
+  registerThroughOnboarding,
+  saveScreenshot,
+  test,
+  withSiteDistance,
+  type Backend,
+} from './fixtures';
 import { positionSecrets } from './servers';
 
 /** The position the browser context gives (playwright.config.ts): the centre of Lyon. */
@@ -15,6 +23,8 @@ interface SiteJson {
   id: number;
   name: string;
   city: string;
+  latitude: string;
+  longitude: string;
   category_name: string;
 }
 
@@ -124,9 +134,9 @@ test.describe('recommendations near the user', () => {
     expect(carriedPosition(asked[1])).toBe(`${LYON.latitude},${LYON.longitude}`);
     expect(nearAnswer.data[0].city).toBe('Lyon');
     const firstCard = recommended(page).getByRole('button').first();
-    // A card is named by its visible texts: the category label, then the site's name.
+    // A card is named by its visible texts: the category label, then the site's name, then its distance.
     await expect(firstCard).toHaveAccessibleName(
-      `${nearAnswer.data[0].category_name}, ${nearAnswer.data[0].name}`,
+      withSiteDistance(`${nearAnswer.data[0].category_name}, ${nearAnswer.data[0].name}`, nearAnswer.data[0]),
     );
     await expect(place(page)).toHaveText(/^Lyon {2}France$/);
     await page.evaluate(() => document.fonts.ready);

@@ -74,8 +74,9 @@ test("a site's like and share, then the favourites, with the keyboard alone", as
   await page.reload();
   const card = page.getByRole('list', { name: 'Sites populaires' }).getByRole('button').first();
   await expect(card).toBeVisible();
+  // "category, name, à 850 m": the name is the card's second part.
   const cardName = (await card.getAttribute('aria-label')) ?? '';
-  const siteName = cardName.slice(cardName.indexOf(', ') + 2);
+  const siteName = cardName.split(', ')[1] ?? '';
 
   await tabTo(page, card);
   await page.keyboard.press('Enter');
@@ -182,10 +183,10 @@ test('a home carousel is one Tab stop, walked card by card with the arrow keys',
   await expect(popular.locator(':focus')).toHaveCount(0);
   await page.keyboard.press('Shift+Tab');
   await expect(third).toBeFocused();
-  // Enter opens the focused card's site.
+  // Enter opens the focused card's site ("category, name, à 850 m": the name is the second part).
   const name = (await third.getAttribute('aria-label')) ?? '';
   await page.keyboard.press('Enter');
   await expect(
-    sitePage(page).getByRole('heading', { name: name.slice(name.indexOf(', ') + 2), level: 1 }),
+    sitePage(page).getByRole('heading', { name: name.split(', ')[1] ?? '', level: 1 }),
   ).toBeVisible();
 });

@@ -4,18 +4,28 @@
  */
 import type { Page } from '@playwright/test';
 import { openState } from '../src/core/helpers/open_now';
-import { expect, mainPage, saveScreenshot, seedRegistration, test, type Backend } from './fixtures';
+import {
+  expect,
+  mainPage,
+  saveScreenshot,
+  seedRegistration,
+  test,
+  withSiteDistance,
+  type Backend,
+} from './fixtures';
 
 interface SiteJson {
   id: number;
   name: string;
+  latitude: string;
+  longitude: string;
   opendays: string[];
   openhours: string[];
   category_name: string;
 }
 
-/** A card's accessible name: its category label, then the site's name, as the card shows them. */
-const cardName = (site: SiteJson) => `${site.category_name}, ${site.name}`;
+/** A card's accessible name: its category label, then the site's name, as the card shows them, then its distance. */
+const cardName = (site: SiteJson) => withSiteDistance(`${site.category_name}, ${site.name}`, site);
 
 const popular = (page: Page) => page.getByRole('list', { name: 'Sites populaires' });
 const sitePage = (page: Page) => page.getByTestId('catalog-page');

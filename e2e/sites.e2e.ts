@@ -3,7 +3,7 @@
  * the share, and a failing site answer.
  */
 import type { Locator, Page, Route } from '@playwright/test';
-import { expect, mainPage, saveScreenshot, test, type Backend } from './fixtures';
+import { expect, mainPage, saveScreenshot, test, withSiteDistance, type Backend } from './fixtures';
 
 interface SiteJson {
   id: number;
@@ -51,8 +51,8 @@ async function holdAnswers(page: Page, glob: string) {
   return { release };
 }
 
-/** A card's accessible name: its category label, then the site's name, as the card shows them. */
-const cardName = (site: SiteJson) => `${site.category_name}, ${site.name}`;
+/** A card's accessible name: its category label, then the site's name, as the card shows them, then its distance. */
+const cardName = (site: SiteJson) => withSiteDistance(`${site.category_name}, ${site.name}`, site);
 
 async function openFromPopular(page: Page, site: SiteJson) {
   await popular(page)

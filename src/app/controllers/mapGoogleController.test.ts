@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { encode } from '@googlemaps/polyline-codec';
-import { MapGoogleController, NO_ORIGIN_TEXT, parseCoordinate, SITE_ZOOM } from './mapGoogleController';
+import { MapGoogleController, NO_ORIGIN_TEXT, SITE_ZOOM } from './mapGoogleController';
 import { areaOf, FRANCE, MAP_VIEW_INSETS } from './map_framing';
 import { showsArea } from './test_support/map_screen';
 import { CatalogController } from './catalogController';
@@ -388,26 +388,5 @@ describe('MapGoogleController.positionSite and the map handle', () => {
     ]);
     map.releaseMap(lower);
     expect(map.map).toBeUndefined();
-  });
-});
-
-describe('parseCoordinate', () => {
-  it.each<[string | null | undefined, number | null]>([
-    ['45.764319', 45.764319],
-    [' -4.5 ', -4.5],
-    ['+12', 12],
-    ['.5', 0.5],
-    ['1e-3', 0.001],
-    ['', null],
-    ['   ', null],
-    ['abc', null],
-    ['45,76', null],
-    ['0x1F', null],
-    ['Infinity', null],
-    ['1e999', null],
-    [null, null],
-    [undefined, null],
-  ])('reads %j as %j', (text, expected) => {
-    expect(parseCoordinate(text)).toBe(expected);
   });
 });

@@ -10,7 +10,7 @@ import { DirectionsService } from '../services/directions_service';
 import { LocationProvider } from '../utils/providers/location__provider';
 import { areaOf, cameraFraming, FRANCE, MAP_VIEW_INSETS } from './map_framing';
 import { Modal } from '../../core/components/modal';
-import { decimalText } from '../../core/helpers/decimal_text';
+import { decimalText, readDecimalText } from '../../core/helpers/decimal_text';
 import { navigation, registry } from '../../core/state/app_state';
 import type { Route } from '../../core/state/navigation';
 import { Observable, observableList } from '../../core/state/observable';
@@ -35,18 +35,9 @@ export const SITE_ZOOM = 17;
 /** What a route asked for before any position fix tells the user, instead of a route from the sea. */
 export const NO_ORIGIN_TEXT = "Position inconnue : activez la localisation pour afficher l'itinéraire";
 
-/** A decimal text ("45.764", "-1.5e-3") read as a number; anything else (absent, blank, "abc") is null. */
-export function parseCoordinate(text: string | null | undefined): number | null {
-  if (typeof text !== 'string') return null;
-  const trimmed = text.trim();
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i.test(trimmed)) return null;
-  const value = Number(trimmed);
-  return Number.isFinite(value) ? value : null;
-}
-
 function positionOf(latitude: string | null | undefined, longitude: string | null | undefined) {
-  const lat = parseCoordinate(latitude);
-  const lng = parseCoordinate(longitude);
+  const lat = readDecimalText(latitude);
+  const lng = readDecimalText(longitude);
   return lat === null || lng === null ? null : mapPosition(lat, lng);
 }
 

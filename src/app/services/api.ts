@@ -338,6 +338,19 @@ async function timed<T>(send: (signal: AbortSignal) => Promise<T>): Promise<T> {
   }
 }
 
+let lastDecoration: Promise<unknown> = Promise.resolve();
+
+/**
+ * Decorations run one after the other, in the order the calls were made, so that requests leave in that order:
+ * each reads the store and enciphers its position asynchronously, and two decorated side by side could finish
+ * the other way round.
+ */
+function inTurn<T>(decorate: () => Promise<T>): Promise<T> {
+  const turn = lastDecoration.then(decorate);
+  lastDecoration = turn.catch(() => undefined);
+  return turn;
+}
+
 /**
  * One call through the interceptors installed when it starts: decorated, sent, its answer checked; a failure at
  * any step goes to the failure hand-over, then to the caller. Without interceptors a request goes as it is,
@@ -350,7 +363,7 @@ async function send(request: ApiRequest): Promise<ApiAnswer> {
       let decorated = request;
       if (group !== null) {
         try {
-          decorated = await group.request(request);
+          decorated = await inTurn(() => group.request(request));
         } catch (error) {
           throw requestFailure(error);
         }

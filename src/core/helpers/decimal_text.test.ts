@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import * as fc from 'fast-check';
-import { decimalText } from './decimal_text';
+import { decimalText, readDecimalText } from './decimal_text';
 
 describe('decimalText', () => {
   it.each([
@@ -34,5 +34,26 @@ describe('decimalText', () => {
       }),
       { numRuns: 5000 },
     );
+  });
+});
+
+describe('readDecimalText', () => {
+  it.each<[string | null | undefined, number | null]>([
+    ['45.764319', 45.764319],
+    [' -4.5 ', -4.5],
+    ['+12', 12],
+    ['.5', 0.5],
+    ['1e-3', 0.001],
+    ['', null],
+    ['   ', null],
+    ['abc', null],
+    ['45,76', null],
+    ['0x1F', null],
+    ['Infinity', null],
+    ['1e999', null],
+    [null, null],
+    [undefined, null],
+  ])('reads %j as %j', (text, expected) => {
+    expect(readDecimalText(text)).toBe(expected);
   });
 });

@@ -13,3 +13,16 @@ export function decimalText(n: number): string {
   const text = String(n);
   return text.includes('.') || text.includes('e') ? text : `${text}.0`;
 }
+
+/**
+ * A decimal text as sites carry their coordinates ("45.764", " -4.5 ", "1e-3") read as a number; anything else
+ * (absent, blank, "abc", a decimal comma as in "45,76", hexadecimal, infinite) is null. The map places a marker
+ * and the cards measure a distance from the same reading, so a site is either on both or on neither.
+ */
+export function readDecimalText(text: string | null | undefined): number | null {
+  if (typeof text !== 'string') return null;
+  const trimmed = text.trim();
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i.test(trimmed)) return null;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : null;
+}

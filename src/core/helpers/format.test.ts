@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { getDateFormatted, getDateHM, getFormatterBigNumber, getTroncateString } from './format';
+import {
+  getDateFormatted,
+  getDateHM,
+  getDistanceText,
+  getFormatterBigNumber,
+  getTroncateString,
+} from './format';
 
 describe('getDateHM', () => {
   it.each([
@@ -62,5 +68,28 @@ describe('getTroncateString', () => {
 
   it('a cut text is 28 characters long', () => {
     expect(Array.from(getTroncateString(letters(26)))).toHaveLength(28);
+  });
+});
+
+describe('getDistanceText', () => {
+  // U+202F, the narrow no-break space of French typography, between thousands and before the unit.
+  const n = '\u202f';
+  it.each([
+    [0, `à moins de 10${n}m`],
+    [4, `à moins de 10${n}m`],
+    [6, `à 10${n}m`],
+    [846, `à 850${n}m`],
+    [994, `à 990${n}m`],
+    [996, `à 1${n}km`],
+    [1234, `à 1,2${n}km`],
+    [2960, `à 3${n}km`],
+    [9949, `à 9,9${n}km`],
+    [9951, `à 10${n}km`],
+    [12_400, `à 12${n}km`],
+    [999_400, `à 999${n}km`],
+    [1_240_400, `à 1${n}240${n}km`],
+    [20_015_087, `à 20${n}015${n}km`],
+  ])('%f m reads %j', (metres, text) => {
+    expect(getDistanceText(metres)).toBe(text);
   });
 });

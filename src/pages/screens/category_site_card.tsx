@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
 import { Heart } from 'lucide-react';
 import type { CatalogModel } from '../../app/models/catalog_model';
 import { getFormatterBigNumber } from '../../core/helpers/format';
-import { OpenDot } from '../widgets/site/open_now';
+import { CardTags, useSiteDistance, withDistance } from '../widgets/site/distance';
 import { SitePicture } from '../widgets/site/site_picture';
 import './category_site_card.css';
 
@@ -50,10 +51,19 @@ export interface CategorySiteCardProps {
 
 /**
  * A site card of the category pages: the first picture fills the card and is the button that opens the site; the
- * text block lies over it. A site without pictures shows the drawn backdrop, one without an id cannot be opened.
+ * text block lies over it, the distance and the open dot sit in its corner. A site without pictures shows the
+ * drawn backdrop, one without an id cannot be opened. Redrawn alone when its distance as shown changes.
  */
-export function CategorySiteCard({ site, upperCase, gap, onOpen, className }: CategorySiteCardProps) {
+export const CategorySiteCard = observer(function CategorySiteCard({
+  site,
+  upperCase,
+  gap,
+  onOpen,
+  className,
+}: CategorySiteCardProps) {
   const name = site.name ?? '';
+  const distance = useSiteDistance(site);
+  const label = withDistance(name || 'Site', distance);
   const picture = (
     <SitePicture path={site.images?.[0] ?? null} name={site.name} className="site-like-card__picture" />
   );
@@ -64,14 +74,14 @@ export function CategorySiteCard({ site, upperCase, gap, onOpen, className }: Ca
       data-site-id={id ?? undefined}
     >
       {id === null ? (
-        <div className="site-like-card__button" role="img" aria-label={name || 'Site'}>
+        <div className="site-like-card__button" role="img" aria-label={label}>
           {picture}
         </div>
       ) : (
         <button
           type="button"
           className="site-like-card__button"
-          aria-label={name || 'Site'}
+          aria-label={label}
           onClick={() => onOpen(id)}
         >
           {picture}
@@ -84,7 +94,7 @@ export function CategorySiteCard({ site, upperCase, gap, onOpen, className }: Ca
         alignment: 'bottom-left',
         gap,
       })}
-      <OpenDot opendays={site.opendays} openhours={site.openhours} className="open-dot--corner" />
+      <CardTags distance={distance} opendays={site.opendays} openhours={site.openhours} />
     </div>
   );
-}
+});

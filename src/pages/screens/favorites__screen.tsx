@@ -7,7 +7,7 @@ import { useIsTopScreen, useRegistered } from '../../core/state/route_context';
 import { LoaderWidget } from '../widgets/loader_widget';
 import { CatalogMinWidget } from '../widgets/skeletons';
 import { useAfterFirstFrame } from '../widgets/site/after_first_frame';
-import { OpenDot } from '../widgets/site/open_now';
+import { CardTags, useSiteDistance, withDistance } from '../widgets/site/distance';
 import { SitePicture } from '../widgets/site/site_picture';
 import './favorites__screen.css';
 
@@ -82,23 +82,34 @@ function FavoriteGroup(props: {
       <h2 className="favorites-group__title">{title}</h2>
       <ul className="favorites-group__row" aria-label={title}>
         {props.sites.map((site, i) => (
-          <li key={site.id ?? `s${i}`} className="favorites-card">
-            <button
-              type="button"
-              className="favorites-card__button"
-              aria-label={site.name ?? 'Site'}
-              onClick={site.id === null ? undefined : () => props.onOpen(site.id as number)}
-            >
-              <SitePicture
-                path={site.images?.[0] ?? null}
-                name={site.name}
-                className="favorites-card__picture"
-              />
-            </button>
-            <OpenDot opendays={site.opendays} openhours={site.openhours} className="open-dot--corner" />
-          </li>
+          <FavoriteCard key={site.id ?? `s${i}`} site={site} onOpen={props.onOpen} />
         ))}
       </ul>
     </li>
   );
 }
+
+/**
+ * A liked site's card: its picture, and in its corner the distance and the open dot. The card's name says the
+ * distance too. Redrawn alone when its distance as shown changes.
+ */
+const FavoriteCard = observer(function FavoriteCard(props: {
+  site: CatalogModel;
+  onOpen: (id: number) => void;
+}) {
+  const { site } = props;
+  const distance = useSiteDistance(site);
+  return (
+    <li className="favorites-card">
+      <button
+        type="button"
+        className="favorites-card__button"
+        aria-label={withDistance(site.name ?? 'Site', distance)}
+        onClick={site.id === null ? undefined : () => props.onOpen(site.id as number)}
+      >
+        <SitePicture path={site.images?.[0] ?? null} name={site.name} className="favorites-card__picture" />
+      </button>
+      <CardTags distance={distance} opendays={site.opendays} openhours={site.openhours} />
+    </li>
+  );
+});

@@ -1,7 +1,11 @@
 import { useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
+import { reaction } from 'mobx';
 import type { CatalogModel } from '../../app/models/catalog_model';
-import { getTroncateString } from '../../core/helpers/format';
+import type { LocationProvider } from '../../app/utils/providers/location__provider';
+import { siteDistance, type DevicePosition } from '../../core/helpers/distance';
+import { getDistanceText, getTroncateString } from '../../core/helpers/format';
 import { openState } from '../../core/helpers/open_now';
+import { useLocationProvider } from '../widgets/site/distance';
 import { dotLook } from '../widgets/site/open_now';
 import { OVERSCAN, ROW_HEIGHT, rowSlots, rowsToBuild } from './research__rows';
 import './research__results.css';
@@ -31,6 +35,17 @@ function fillOpenDot(dot: Element | null, look: DotLook): void {
   } else if (dot.hasAttribute('data-label')) dot.removeAttribute('data-label');
 }
 
+const NO_POSITION: DevicePosition = { latitude: 0, longitude: 0 };
+
+const devicePosition = (location: LocationProvider | undefined): DevicePosition =>
+  location ? { latitude: location.latitude.value, longitude: location.longitude.value } : NO_POSITION;
+
+/** A result's distance as its row says it ("à 850 m"), "" when it has none. */
+function distanceLabel(device: DevicePosition, site: CatalogModel): string {
+  const metres = siteDistance(device, site);
+  return metres === null ? '' : getDistanceText(metres);
+}
+
 /**
  * Puts a text into an element by changing its one text node. Replacing the node (as `textContent` does) is a
  * removal and an insertion in the page, which sends the browser through the page's `:has()` rules again for
@@ -52,6 +67,7 @@ interface Slot {
   tile: HTMLButtonElement;
   title: Element | null;
   subtitle: Element | null;
+  distance: HTMLElement | null;
   dot: Element | null;
   /** The index of the result the slot shows, -1 before its first write. */
   shown: number;
@@ -63,14 +79,24 @@ function slotOf(row: HTMLLIElement): Slot {
     row,
     tile,
     title: tile.querySelector('.research-row__title'),
-    subtitle: tile.querySelector('.research-row__subtitle'),
+    subtitle: tile.querySelector('.research-row__place'),
+    distance: tile.querySelector<HTMLElement>('.research-row__distance'),
     dot: tile.querySelector('.research-row__open'),
     shown: -1,
   };
 }
 
+/** Writes a row's distance after "city | address"; a result without one shows nothing there. */
+function writeDistance(slot: Slot, text: string): void {
+  const element = slot.distance;
+  if (!element) return;
+  writeText(element, text);
+  const hidden = text === '';
+  if (element.hidden !== hidden) element.hidden = hidden;
+}
+
 /** Writes a result into a row's elements and places the row at its index; what is already right stays. */
-function fill(slot: Slot, site: CatalogModel, index: number, look: DotLook): void {
+function fill(slot: Slot, site: CatalogModel, index: number, look: DotLook, distance: string): void {
   const { row, tile } = slot;
   row.style.transform = `translateY(${index * ROW_HEIGHT}px)`;
   if (row.style.display !== '') row.style.display = '';
@@ -81,6 +107,7 @@ function fill(slot: Slot, site: CatalogModel, index: number, look: DotLook): voi
   if (tile.disabled !== disabled) tile.disabled = disabled;
   writeText(slot.title, site.name ?? '');
   writeText(slot.subtitle, subtitle(site));
+  writeDistance(slot, distance);
   fillOpenDot(slot.dot, look);
   slot.shown = index;
 }
@@ -101,12 +128,14 @@ function initialViewport(): number {
 }
 
 /**
- * The search results as a vertical list: the pin, the name and "city | address" of each result. Only the rows in
+ * The search results as a vertical list: the pin, the name and "city | address" of each result, then its distance,
+ * which follows the device's position. Only the rows in
  * and near the view exist, in a fixed set of slots; as the list scrolls, the rows that leave the view are written
  * with the results that come in and moved to their places, outside React, a row or two per frame. So a thousand
  * results cost about the same to show and to scroll as a short list. React renders the slots once per search.
  */
 export function ResearchResults({ sites, onOpen, now }: ResearchResultsProps) {
+  const location = useLocationProvider();
   const list = useRef<HTMLDivElement>(null);
   // Whether the list has not been placed yet since it was mounted.
   const fresh = useRef(true);
@@ -123,6 +152,10 @@ export function ResearchResults({ sites, onOpen, now }: ResearchResultsProps) {
     const at = now ?? new Date();
     // The open state of each result at `at`, worked out when its row is first written.
     const looks: (DotLook | undefined)[] = [];
+    // The distance text of each result from the position of the last update, worked out when its row is written.
+    let device = devicePosition(location);
+    let distances: (string | undefined)[] = [];
+    const distanceOf = (index: number) => (distances[index] ??= distanceLabel(device, sites[index]));
     const place = (offset: number) => {
       const { first, end } = rowsToBuild(offset, viewport, count);
       for (let index = first; index < end; index++) {
@@ -134,13 +167,24 @@ export function ResearchResults({ sites, onOpen, now }: ResearchResultsProps) {
           look = dotLook(openState(site.opendays, site.openhours, at));
           looks[index] = look;
         }
-        fill(slot, site, index, look);
+        fill(slot, site, index, look, distanceOf(index));
       }
     };
     // A list just mounted is at its top: reading its offset would lay out the rows React has just put in,
     // before they are written, and then again after.
     place(fresh.current ? 0 : element.scrollTop);
     fresh.current = false;
+    // A new position writes again the distances of the rows there are, nothing else; a row written later reads
+    // the new position. Only a text that changed touches the page.
+    const stopFollowing = reaction(
+      () => devicePosition(location),
+      (next) => {
+        device = next;
+        distances = [];
+        for (const slot of rows) if (slot.shown >= 0) writeDistance(slot, distanceOf(slot.shown));
+      },
+      { equals: (a, b) => a.latitude === b.latitude && a.longitude === b.longitude },
+    );
     let frame = 0;
     // React looks at every scroll event of the page, at its root, for `onScroll` props: a frame's worth of work
     // on each frame of a fling. Nothing in React listens to this list's scrolling, so its scroll events are
@@ -167,12 +211,13 @@ export function ResearchResults({ sites, onOpen, now }: ResearchResultsProps) {
           });
     resizes?.observe(element);
     return () => {
+      stopFollowing();
       window.removeEventListener('scroll', onScroll, taken);
       window.removeEventListener('scrollend', onScroll, taken);
       resizes?.disconnect();
       cancelAnimationFrame(frame);
     };
-  }, [sites, count, slots, now]);
+  }, [sites, count, slots, now, location]);
 
   const onClick = (event: MouseEvent<HTMLUListElement>) => {
     const tile = (event.target as Element).closest<HTMLButtonElement>('button[data-index]');
@@ -202,7 +247,10 @@ export function ResearchResults({ sites, onOpen, now }: ResearchResultsProps) {
           <span className="research-row__pin" aria-hidden="true" />
           <span className="research-row__texts">
             <span className="research-row__title">{site?.name ?? ''}</span>
-            <span className="research-row__subtitle">{site ? subtitle(site) : ''}</span>
+            <span className="research-row__subtitle">
+              <span className="research-row__place">{site ? subtitle(site) : ''}</span>
+              <span className="research-row__distance" hidden />
+            </span>
           </span>
           <span className="research-row__open" />
         </button>

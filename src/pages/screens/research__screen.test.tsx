@@ -259,7 +259,7 @@ describe('ReSearch', () => {
       });
       const list = screen.getByRole('list', { name: 'Résultats de la recherche' });
       const rows = within(list).getAllByRole('listitem');
-      expect(rows.map((row) => row.querySelector('.research-row__subtitle')?.textContent)).toEqual([
+      expect(rows.map((row) => row.querySelector('.research-row__place')?.textContent)).toEqual([
         'Lyon | 1 place des Terreaux, 2e ...',
         ' | 2 rue Neuve',
         'Nice | ',
@@ -331,7 +331,7 @@ describe('ReSearch', () => {
           row.getAttribute('aria-setsize'),
           row.style.transform,
           row.querySelector('.research-row__title')?.textContent,
-          row.querySelector('.research-row__subtitle')?.textContent,
+          row.querySelector('.research-row__place')?.textContent,
         ]),
       ).toEqual([
         ['1', '2', 'translateY(0px)', 'Nouveau A', 'Nice | 3 quai des Etats-Unis'],

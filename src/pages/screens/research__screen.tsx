@@ -1,8 +1,10 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { computed, untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Check, ChevronDown, ChevronLeft, Search } from 'lucide-react';
 import { CatalogController } from '../../app/controllers/catalogController';
 import { CategoryController } from '../../app/controllers/categoryController';
+import type { CatalogModel } from '../../app/models/catalog_model';
 import { ConnectivityProvider } from '../../app/utils/providers/connectivity__provider';
 import { LocationProvider } from '../../app/utils/providers/location__provider';
 import { CustomField } from '../../core/components/custom_field';
@@ -12,6 +14,7 @@ import { navigation } from '../../core/state/app_state';
 import { useRegistered } from '../../core/state/route_context';
 import { AppColorTheme } from '../../core/themes/app_color_theme';
 import { AppDimension } from '../../core/themes/app_dimension';
+import { hasPosition, nearestFirst, type DevicePosition } from '../../core/helpers/distance';
 import { openState } from '../../core/helpers/open_now';
 import { LoaderWidget } from '../widgets/loader_widget';
 import { useSitesClock } from '../widgets/site/open_now';
@@ -37,6 +40,7 @@ export const EMPTY_SEARCH_TEXT = 'Veuillez remplir le champ de recherche';
 export const NO_RESULT_TEXT = 'aucun resultat';
 export const OPEN_NOW_TEXT = 'Ouvert maintenant';
 export const NONE_OPEN_TEXT = 'Aucun résultat ouvert maintenant';
+export const NEAREST_TEXT = 'Plus proches';
 
 const ROUND = { topLeft: 14, topRight: 14, bottomLeft: 14, bottomRight: 14 };
 
@@ -59,6 +63,11 @@ function useHeldFor(active: boolean, delayMs: number): boolean {
   }, [active, delayMs]);
   return active && held;
 }
+
+const devicePosition = (location: LocationProvider): DevicePosition => ({
+  latitude: location.latitude.value,
+  longitude: location.longitude.value,
+});
 
 /** A read-only picker field: its label, and the arrow at its end that opens its dialog. */
 function Picker(props: { label: string; arrowName: string; onOpen: () => void }) {
@@ -91,9 +100,26 @@ function Picker(props: { label: string; arrowName: string; onOpen: () => void })
  * that a search is under way once the wait is long enough to see, and "aucun resultat" waits until an answer, or
  * a failure, has ended it. Before the first search of the run the empty list says "aucun resultat" as well.
  */
-const Results = observer(function Results(props: { catalog: CatalogController; openOnly: boolean }) {
-  const { catalog, openOnly } = props;
+const Results = observer(function Results(props: {
+  catalog: CatalogController;
+  location: LocationProvider;
+  openOnly: boolean;
+  nearest: boolean;
+}) {
+  const { catalog, location, openOnly, nearest } = props;
   const status = catalog.researchStatus.value;
+  // "Plus proches" puts the results in order of distance, nearest first, from the position at the moment the list
+  // is made (an answer, a chip, a turn of the open-now clock) or the first position comes. A move alone changes the
+  // distances the rows say, not their order: no row moves under the finger.
+  const [positionKnown] = useState(() => computed(() => hasPosition(devicePosition(location))));
+  const ordering = nearest && positionKnown.get();
+  const ordered = (sites: readonly CatalogModel[]) =>
+    ordering
+      ? nearestFirst(
+          sites,
+          untracked(() => devicePosition(location)),
+        )
+      : sites;
   const placeholderShown = useHeldFor(status === 'waiting', PLACEHOLDER_DELAY_MS);
   const all = catalog.researchCatalogs;
   // One clock for the whole list: it turns when any result opens or closes, and the rows are written again.
@@ -112,14 +138,14 @@ const Results = observer(function Results(props: { catalog: CatalogController; o
   } else if (open && all.length > 0) {
     content =
       open.length > 0 ? (
-        <ResearchResults sites={open} now={now} onOpen={(id) => void catalog.showCatalog(id)} />
+        <ResearchResults sites={ordered(open)} now={now} onOpen={(id) => void catalog.showCatalog(id)} />
       ) : (
         <p className="research__none">{NONE_OPEN_TEXT}</p>
       );
   } else if (catalog.researchCatalogs.length > 0) {
     content = (
       <ResearchResults
-        sites={catalog.researchCatalogs}
+        sites={ordered(catalog.researchCatalogs)}
         now={now}
         onOpen={(id) => void catalog.showCatalog(id)}
       />
@@ -145,6 +171,7 @@ export function ReSearch() {
   const [pickers, setPickers] = useState<PickerState>(NO_CHOICE);
   const [advancedSearch, setAdvancedSearch] = useState(false);
   const [openOnly, setOpenOnly] = useState(false);
+  const [nearest, setNearest] = useState(false);
   // One map for every search of this screen; each search overwrites its five values.
   const data = useRef<SearchFields>({});
 
@@ -215,15 +242,26 @@ export function ReSearch() {
             >
               Recherche avancée
             </button>
-            <button
-              type="button"
-              className="research__open-chip"
-              aria-pressed={openOnly}
-              onClick={() => setOpenOnly((on) => !on)}
-            >
-              {openOnly && <Check size={16} aria-hidden="true" />}
-              {OPEN_NOW_TEXT}
-            </button>
+            <div className="research__chips">
+              <button
+                type="button"
+                className="research__chip"
+                aria-pressed={nearest}
+                onClick={() => setNearest((on) => !on)}
+              >
+                {nearest && <Check size={16} aria-hidden="true" />}
+                {NEAREST_TEXT}
+              </button>
+              <button
+                type="button"
+                className="research__chip"
+                aria-pressed={openOnly}
+                onClick={() => setOpenOnly((on) => !on)}
+              >
+                {openOnly && <Check size={16} aria-hidden="true" />}
+                {OPEN_NOW_TEXT}
+              </button>
+            </div>
           </div>
           {advancedSearch && (
             <div className="research__pickers">
@@ -240,7 +278,7 @@ export function ReSearch() {
             </div>
           )}
         </div>
-        <Results catalog={catalog} openOnly={openOnly} />
+        <Results catalog={catalog} location={location} openOnly={openOnly} nearest={nearest} />
       </main>
     </div>
   );

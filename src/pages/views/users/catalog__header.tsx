@@ -4,6 +4,7 @@ import { navigation } from '../../../core/state/app_state';
 import { getFormatterBigNumber } from '../../../core/helpers/format';
 import { ImageSlideShow } from '../../widgets/image_slide_show';
 import { priceIcons, type HeaderGeometry } from './catalog__layout';
+import { SiteDistance } from '../../widgets/site/distance';
 
 /** The height of the system status bar: the browser's safe-area inset at the top (0 outside a notched phone). */
 export function statusBarHeight(): number {
@@ -91,6 +92,7 @@ export function CatalogHeader(props: HeaderProps) {
         <div className="catalog-header__names">
           <span className="catalog-header__category">{site.categoryName ?? ''}</span>
           <h1 className="catalog-header__name">{site.name ?? ''}</h1>
+          <SiteDistance site={site} />
         </div>
         <PriceIcons levels={props.costLevels} />
       </div>

@@ -1,5 +1,4 @@
 import {
-  memo,
   useLayoutEffect,
   useRef,
   useState,
@@ -8,9 +7,10 @@ import {
   type KeyboardEvent,
 } from 'react';
 import { flushSync } from 'react-dom';
+import { observer } from 'mobx-react-lite';
 import type { CatalogModel } from '../../../app/models/catalog_model';
 import { AppDimension } from '../../../core/themes/app_dimension';
-import { OpenDot } from './open_now';
+import { CardTags, useSiteDistance, withDistance } from './distance';
 import { SitePicture } from './site_picture';
 import {
   CARD_MARGIN,
@@ -336,8 +336,12 @@ export function cardPicture(site: CatalogModel): string | null {
   return site.images?.[0] ?? null;
 }
 
-/** One card: the site's first picture with the parallax alignment, the shade, and the category and name. */
-export const SiteCard = memo(function SiteCard({
+/**
+ * One card: the site's first picture with the parallax alignment, the shade, the category and name, and in its
+ * corner the distance and the open dot. It follows the device's position alone, redrawn when its distance as
+ * shown changes.
+ */
+export const SiteCard = observer(function SiteCard({
   site,
   index,
   labelColor,
@@ -351,12 +355,14 @@ export const SiteCard = memo(function SiteCard({
     width: CARD_WIDTH,
   } as CSSProperties;
   const id = site.id;
+  const distance = useSiteDistance(site);
+  const name = siteCardName(site.categoryName, site.name);
   return (
     <div className="site-card" style={style} role="listitem" data-card-index={index}>
       <button
         type="button"
         className="site-card__button"
-        aria-label={siteCardName(site.categoryName, site.name)}
+        aria-label={name === undefined ? undefined : withDistance(name, distance)}
         tabIndex={tabStop ? 0 : -1}
         onClick={id === null ? undefined : () => onOpen(id)}
       >
@@ -371,7 +377,7 @@ export const SiteCard = memo(function SiteCard({
         />
         <SiteCardText name={site.name} category={site.categoryName} labelColor={labelColor} />
       </button>
-      <OpenDot opendays={site.opendays} openhours={site.openhours} className="open-dot--corner" />
+      <CardTags distance={distance} opendays={site.opendays} openhours={site.openhours} />
     </div>
   );
 });
