@@ -13,7 +13,7 @@ import { openDatabase } from './db';
 import { ApiError, envelope } from './errors';
 import { Faults, routedPath } from './faults';
 import { BODY_LIMIT } from './forms';
-import { ALLOWED_ORIGIN, allowedHosts, answerClientError, installGuards } from './guards';
+import { allowedHosts, clientErrorAnswerer, installGuards, isAppOrigin, normaliseOrigin } from './guards';
 import { readMultipartBody } from './multipart';
 import { openPictures } from './pictures';
 import { createPositionCipher } from './position';
@@ -50,6 +50,11 @@ export interface ServerOptions {
   allowedHosts?: readonly string[];
   /** Time allowed to receive a whole request, headers and body; 0 for none. Answers (push streams) are not bound. */
   requestTimeoutMs?: number;
+  /**
+   * Origins of the app's web hosts besides the loopback ones (any port) and the Capacitor shells, for an app
+   * deployed on the web: "https://sortilo.example". Requests from any other origin are refused (403).
+   */
+  allowedOrigins?: readonly string[];
 }
 
 export interface RunningServer {
@@ -78,6 +83,9 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   const hanging = new Set<FastifyReply>();
   const requestTimeout = opts.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   let hosts: ReadonlySet<string> = new Set();
+  const origins: ReadonlySet<string> = new Set(
+    (opts.allowedOrigins ?? []).map(normaliseOrigin).filter((origin) => origin !== ''),
+  );
 
   const app = Fastify({
     logger: false,
@@ -85,7 +93,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     forceCloseConnections: true,
     requestTimeout,
     http: receiveTimeouts(requestTimeout),
-    clientErrorHandler: answerClientError,
+    clientErrorHandler: clientErrorAnswerer(origins),
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     // Addresses the router cannot read (bad percent-encoding, overlong parameters) get the envelope too.
     frameworkErrors: (error, _request, reply) => {
@@ -96,9 +104,9 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     },
   });
 
-  installGuards(app, { bodyLimit: BODY_LIMIT, hosts: () => hosts });
+  installGuards(app, { bodyLimit: BODY_LIMIT, hosts: () => hosts, origins });
   app.register(cors, {
-    origin: (origin, cb) => cb(null, origin !== undefined && ALLOWED_ORIGIN.test(origin)),
+    origin: (origin, cb) => cb(null, origin !== undefined && isAppOrigin(origin, origins)),
     methods: ['GET', 'POST', 'OPTIONS'],
     allowedHeaders: [
       'Accept',
@@ -110,6 +118,9 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     ],
     maxAge: 600,
   });
+  // Forms and JSON are the only bodies read: any other type (text/plain, which a page of any site can post
+  // without a preflight) is a 415 rather than a string that a route would take for a form.
+  app.removeContentTypeParser('text/plain');
   // Read whole within the body limit (counted as it arrives when no length is declared), then split.
   app.addContentTypeParser(
     'multipart/form-data',

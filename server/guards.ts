@@ -11,9 +11,26 @@ import type { Socket } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { envelope } from './errors';
 
-/** Origins of the app in a browser during development (any loopback port) and in the Capacitor shells. */
-export const ALLOWED_ORIGIN =
+/**
+ * Origins of the app: its development server in a browser (a loopback address, whatever port it is served on:
+ * a page of this machine could reach the backend without a browser anyway) and the Capacitor shells
+ * ("capacitor://localhost" on iOS, "http://localhost" or "https://localhost" on Android).
+ */
+const APP_ORIGIN =
   /^(?:https?:\/\/(?:127\.0\.0\.1|localhost|\[::1\])(?::\d{1,5})?|capacitor:\/\/localhost|ionic:\/\/localhost)$/;
+
+/** An origin as browsers send it: no trailing slash, scheme and host without case. */
+export function normaliseOrigin(origin: string): string {
+  return origin.trim().replace(/\/+$/, '').toLowerCase();
+}
+
+/**
+ * Whether `origin` is one of the app's: the loopback and Capacitor ones, or one named for a deployed web host
+ * (`DEMO_ALLOWED_ORIGINS`, "https://sortilo.example").
+ */
+export function isAppOrigin(origin: string, extra: ReadonlySet<string>): boolean {
+  return APP_ORIGIN.test(origin) || extra.has(normaliseOrigin(origin));
+}
 
 const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '[::1]'];
 const WILDCARD_ADDRESSES = new Set(['0.0.0.0', '::', '[::]']);
@@ -40,10 +57,12 @@ export interface GuardOptions {
   bodyLimit: number;
   /** The accepted `Host` values, known once the server listens (its port may be picked then). */
   hosts: () => ReadonlySet<string>;
+  /** Origins of the app's web hosts besides the loopback and Capacitor ones, normalised. */
+  origins: ReadonlySet<string>;
 }
 
 /** Hooks that run first on every request, before CORS, faults and routes. */
-export function installGuards(app: FastifyInstance, { bodyLimit, hosts }: GuardOptions): void {
+export function installGuards(app: FastifyInstance, { bodyLimit, hosts, origins }: GuardOptions): void {
   app.addHook('onRequest', async (request, reply) => {
     const host = request.headers.host?.toLowerCase();
     if (host === undefined || !hosts().has(host)) {
@@ -51,6 +70,15 @@ export function installGuards(app: FastifyInstance, { bodyLimit, hosts }: GuardO
         .code(403)
         .header('connection', 'close')
         .send(envelope('Hôte non autorisé : le backend de démonstration ne répond qu’à son adresse locale.'));
+    }
+    // A page of another site can send forms (a like, a position report) and open push streams without any
+    // preflight; browsers name the page's origin on every such request, so one that is not the app's is
+    // refused before it reaches a route. Clients that are not browsers send no `Origin` and are not concerned.
+    const origin = request.headers.origin;
+    if (origin !== undefined && !isAppOrigin(origin, origins)) {
+      return reply
+        .code(403)
+        .send(envelope('Origine non autorisée : seule l’app Sortilo peut appeler ce backend.'));
     }
     // A declared length is known before the body: the answer goes at once and the connection is closed,
     // so the rest of an oversized upload is never read. Bodies without a declared length are counted as
@@ -107,7 +135,13 @@ function originOf(rawPacket: unknown): string | undefined {
  * Answers what the HTTP parser refused with the envelope (as Node's own handler does with its English
  * text): only when no answer has started on the socket, then the connection is closed.
  */
-export function answerClientError(error: ParserError, socket: Socket): void {
+export function clientErrorAnswerer(
+  origins: ReadonlySet<string>,
+): (error: ParserError, socket: Socket) => void {
+  return (error, socket) => answerClientError(error, socket, origins);
+}
+
+function answerClientError(error: ParserError, socket: Socket, origins: ReadonlySet<string>): void {
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
   // The answer in progress on this connection, if any (Node keeps it on the socket).
   const inFlight = (socket as InFlightSocket)._httpMessage;
@@ -122,7 +156,7 @@ export function answerClientError(error: ParserError, socket: Socket): void {
     ];
     // A request whose headers were read (one timed out in its body) tells its origin itself.
     const origin = originOf(error.rawPacket) ?? headerText(inFlight?.req?.headers?.origin);
-    if (origin !== undefined && ALLOWED_ORIGIN.test(origin)) {
+    if (origin !== undefined && isAppOrigin(origin, origins)) {
       head.push(`Access-Control-Allow-Origin: ${origin}`, 'Vary: Origin');
     }
     socket.write(`${head.join('\r\n')}\r\n\r\n${body}`);

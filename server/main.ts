@@ -27,7 +27,8 @@ async function main(): Promise<void> {
   const server = await startServer({
     port,
     host: process.env.DEMO_BACKEND_HOST || undefined,
-    allowedHosts: (process.env.DEMO_ALLOWED_HOSTS ?? '').split(',').filter((name) => name.trim() !== ''),
+    allowedHosts: list(process.env.DEMO_ALLOWED_HOSTS),
+    allowedOrigins: list(process.env.DEMO_ALLOWED_ORIGINS),
     dbPath: process.env.DEMO_DB_PATH || undefined,
     picturesDir: process.env.DEMO_PICTURES_DIR || undefined,
     faults: process.env.DEMO_FAULTS === '1' || process.argv.includes('--faults'),
@@ -52,6 +53,11 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+}
+
+/** A comma-separated setting, blanks left out. */
+function list(value: string | undefined): string[] {
+  return (value ?? '').split(',').filter((item) => item.trim() !== '');
 }
 
 main().catch((error: unknown) => {
