@@ -46,6 +46,8 @@ export async function startServers(name: string): Promise<Servers> {
     dev: true,
     positionKey,
     positionIv,
+    // Every test's browser calls from 127.0.0.1, faster than a phone: the limits stay out of the way.
+    limitFactor: 1000,
   });
 
   let app: ViteDevServer | undefined;

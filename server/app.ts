@@ -14,6 +14,7 @@ import { ApiError, envelope } from './errors';
 import { Faults, routedPath } from './faults';
 import { BODY_LIMIT } from './forms';
 import { allowedHosts, clientErrorAnswerer, installGuards, isAppOrigin, normaliseOrigin } from './guards';
+import { RequestLimits, scaledLimits, TooManyRequests } from './limits';
 import { readMultipartBody } from './multipart';
 import { openPictures } from './pictures';
 import { createPositionCipher } from './position';
@@ -55,6 +56,11 @@ export interface ServerOptions {
    * deployed on the web: "https://sortilo.example". Requests from any other origin are refused (403).
    */
   allowedOrigins?: readonly string[];
+  /**
+   * Multiplies every limit of registrations, likes, position reports and push streams (server/limits.ts), which
+   * the tests' own traffic, all from one address, would meet; default 1.
+   */
+  limitFactor?: number;
 }
 
 export interface RunningServer {
@@ -142,6 +148,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
       done(null, fields);
     },
   );
+  const limits = await RequestLimits.install(app, scaledLimits(opts.limitFactor ?? 1));
   // JSON answers of 1 KiB and more go compressed (the push stream and pictures never are).
   app.register(compress, { globalDecompression: false });
 
@@ -175,6 +182,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     if (status >= 400 && status < 500) {
       // The rest of an oversized body is not worth reading: the connection closes after the answer.
       if (status === 413) reply.header('connection', 'close');
+      if (error instanceof TooManyRequests) reply.header('retry-after', String(error.retryAfterSeconds));
       return reply.code(status).send(envelope(frenchMessage(error, status)));
     }
     console.error(`Sortilo demo backend: ${error.message}`);
@@ -186,10 +194,13 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   });
 
   let publicOrigin = opts.publicOrigin?.replace(/\/+$/, '') ?? '';
-  app.register(async (api) => registerApiRoutes(api, { store, cipher, push, origin: () => publicOrigin }), {
-    prefix: '/api/v1',
-  });
-  app.register(async (demo) => registerDemoRoutes(demo, { push, faults, received }));
+  app.register(
+    async (api) => registerApiRoutes(api, { store, cipher, push, limits, origin: () => publicOrigin }),
+    {
+      prefix: '/api/v1',
+    },
+  );
+  app.register(async (demo) => registerDemoRoutes(demo, { push, limits, faults, received }));
   if (opts.dev)
     app.register(async (dev) => registerDevPushRoutes(dev, { db, store, push, origin: () => publicOrigin }));
   app.register(async (pub) =>

@@ -124,6 +124,8 @@ describe('two backends on one database file', () => {
         VITE_POSITION_KEY: TEST_KEY,
         VITE_POSITION_IV: TEST_IV,
         DEMO_DB_PATH: join(dir, 'two.sqlite'),
+        // 150 likes from one address in a second each: the setting that raises the limits.
+        DEMO_LIMIT_FACTOR: '100',
       };
       const first = await startCli(env);
       const second = await startCli(env);

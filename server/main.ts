@@ -1,6 +1,7 @@
 /**
  * Command line of the demo backend: `tsx server/main.ts [--faults]`.
- * DEMO_BACKEND_PORT (default 8787), DEMO_DB_PATH, DEMO_PICTURES_DIR, DEMO_FAULTS=1, and for a LAN demo
+ * DEMO_BACKEND_PORT (default 8787), DEMO_DB_PATH, DEMO_PICTURES_DIR, DEMO_FAULTS=1, DEMO_DEV=1,
+ * DEMO_LIMIT_FACTOR (multiplies the limits of server/limits.ts), DEMO_ALLOWED_ORIGINS, and for a LAN demo
  * DEMO_BACKEND_HOST (the address to bind, default 127.0.0.1) and DEMO_ALLOWED_HOSTS (comma-separated `Host`
  * values answered besides the loopback names); the position key and IV, and the
  * Google API key that the Directions emulator accepts, come from VITE_POSITION_KEY, VITE_POSITION_IV and
@@ -24,6 +25,11 @@ async function main(): Promise<void> {
   if (!/^\d{1,5}$/.test(portText) || port > 65535)
     throw new Error(`DEMO_BACKEND_PORT must be a port number, not "${portText}".`);
 
+  const limitText = process.env.DEMO_LIMIT_FACTOR ?? '1';
+  const limitFactor = Number(limitText);
+  if (!/^\d+(?:\.\d+)?$/.test(limitText) || limitFactor < 1)
+    throw new Error(`DEMO_LIMIT_FACTOR must be a number of at least 1, not "${limitText}".`);
+
   const server = await startServer({
     port,
     host: process.env.DEMO_BACKEND_HOST || undefined,
@@ -33,6 +39,7 @@ async function main(): Promise<void> {
     picturesDir: process.env.DEMO_PICTURES_DIR || undefined,
     faults: process.env.DEMO_FAULTS === '1' || process.argv.includes('--faults'),
     dev: process.env.DEMO_DEV === '1' || process.argv.includes('--dev'),
+    limitFactor,
     positionKey,
     positionIv,
     googleApiKey: setting(process.env, file, 'VITE_GOOGLE_API_KEY') ?? '',

@@ -16,6 +16,7 @@ import {
   requiredToken,
 } from '../forms';
 import { readPositionHeaders, type Position, type PositionCipher } from '../position';
+import type { RequestLimits } from '../limits';
 import type { PushHub, PushMessage } from '../push';
 import { parseEventDate } from '../seed/generate';
 import type { SentEvent, Store } from '../store';
@@ -25,6 +26,7 @@ export interface ApiDeps {
   store: Store;
   cipher: PositionCipher;
   push: PushHub;
+  limits: RequestLimits;
   /** The origin put in front of picture paths in push messages. */
   origin: () => string;
 }
@@ -38,7 +40,10 @@ interface DeviceContext {
 
 const UNKNOWN_POSITION: Position = { latitude: 0, longitude: 0 };
 
-export function registerApiRoutes(api: FastifyInstance, { store, cipher, push, origin }: ApiDeps): void {
+export function registerApiRoutes(
+  api: FastifyInstance,
+  { store, cipher, push, limits, origin }: ApiDeps,
+): void {
   const contexts = new WeakMap<FastifyRequest, DeviceContext>();
 
   // Headers are checked before the body is read, so a bad header is refused whatever the endpoint.
@@ -109,6 +114,7 @@ export function registerApiRoutes(api: FastifyInstance, { store, cipher, push, o
     const form = await readForm(request);
     const token = requiredToken(form, 'registration_token');
     const siteId = requiredId(form, 'site_id');
+    await limits.count(request, 'like', token);
     // The answer shows the site as the device of the form now sees it.
     const site = store.toggleLike(token, siteId, Date.now());
     if (!site) throw notFound('Site');
@@ -143,6 +149,7 @@ export function registerApiRoutes(api: FastifyInstance, { store, cipher, push, o
     const { device } = ctx(request);
     const form = await readForm(request);
     const { latitude, longitude } = formPosition(form, true)!;
+    await limits.count(request, 'report', device);
     // Before registration there is no device to store the position for, nor to push to.
     if (device === null) return { data: [] };
     // The app reports 0,0 until its first position fix: that is no position, and must not replace a known one.
@@ -165,6 +172,7 @@ export function registerApiRoutes(api: FastifyInstance, { store, cipher, push, o
     if (country !== '' && !/^[A-Z]{2,3}$/.test(country)) {
       throw badRequest('Le champ « country_iso » doit être un code pays ISO (par exemple « FR »).');
     }
+    await limits.count(request, 'registration');
     return { data: store.registerDevice(token, country, Date.now()) };
   });
 }
