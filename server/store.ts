@@ -7,6 +7,7 @@ import { randomUUID } from 'node:crypto';
 import { prepare, transaction, type Statement } from './sqlite';
 import type { Db } from './db';
 import { distanceKm } from './geo';
+import type { Position } from './position';
 
 export interface SiteJson {
   id: number;
@@ -507,9 +508,11 @@ export class Store {
   /**
    * The notification list of a device: the events already sent to it, the last sent first. A device that
    * has been sent nothing yet sees the upcoming events within NOTIFY_RADIUS_KM of its last reported
-   * position, soonest first, or, without a known position, the next LIST_LIMIT upcoming events anywhere.
+   * position, soonest first; until it has reported one, of the position its request carries (`here`); with
+   * neither, the next LIST_LIMIT upcoming events anywhere.
    */
-  notificationsFor(token: string | null, now: number): EventJson[] {
+  notificationsFor(token: string | null, here: Position | null, now: number): EventJson[] {
+    let at = here;
     if (token !== null) {
       const sent = this.prepare(
         `${EVENT_SELECT} JOIN sent_notifications n ON n.event_id = e.id AND n.device = ?
@@ -519,12 +522,15 @@ export class Store {
       const device = this.prepare('SELECT latitude, longitude FROM devices WHERE token = ?').get(token) as
         { latitude: number | null; longitude: number | null } | undefined;
       if (device && device.latitude !== null && device.longitude !== null) {
-        return this.prepare(
-          `${EVENT_SELECT} JOIN sites s ON s.id = e.site_id
-             WHERE e.starts_at > @now AND distance_km(@lat, @lng, s.latitude, s.longitude) <= @radius
-             ORDER BY e.starts_at, e.id`,
-        ).all({ now, lat: device.latitude, lng: device.longitude, radius: NOTIFY_RADIUS_KM }) as EventJson[];
+        at = { latitude: device.latitude, longitude: device.longitude };
       }
+    }
+    if (at !== null) {
+      return this.prepare(
+        `${EVENT_SELECT} JOIN sites s ON s.id = e.site_id
+           WHERE e.starts_at > @now AND distance_km(@lat, @lng, s.latitude, s.longitude) <= @radius
+           ORDER BY e.starts_at, e.id`,
+      ).all({ now, lat: at.latitude, lng: at.longitude, radius: NOTIFY_RADIUS_KM }) as EventJson[];
     }
     return this.prepare(`${EVENT_SELECT} WHERE e.starts_at > ? ORDER BY e.starts_at, e.id LIMIT ?`).all(
       now,

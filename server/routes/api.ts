@@ -34,7 +34,7 @@ export interface ApiDeps {
 interface DeviceContext {
   /** The registration token of the header, or null before registration. */
   device: string | null;
-  /** The decrypted position of the headers, or null when they are absent. */
+  /** The decrypted position of the headers, or null when they are absent or 0,0 (unknown). */
   position: Position | null;
 }
 
@@ -48,11 +48,13 @@ export function registerApiRoutes(
 
   // Headers are checked before the body is read, so a bad header is refused whatever the endpoint.
   api.addHook('onRequest', async (request) => {
-    const position = readPositionHeaders(
+    const headers = readPositionHeaders(
       cipher,
       request.headers['x-latitude'],
       request.headers['x-longitude'],
     );
+    // The app sends 0,0 until its first position fix: no position, not a point in the Gulf of Guinea.
+    const position = headers !== null && headers.latitude === 0 && headers.longitude === 0 ? null : headers;
     contexts.set(request, { device: deviceToken(request.headers['x-registration_token']), position });
   });
   const ctx = (request: FastifyRequest): DeviceContext =>
@@ -65,10 +67,11 @@ export function registerApiRoutes(
     sendJson(reply, store.popularSitesAnswer(ctx(request).device)),
   );
 
+  // Without a known position, nearest means nothing: the most liked sites are the best advice.
   api.get('/sites/recommanded', async (request, reply) => {
     const { device, position } = ctx(request);
-    const at = position ?? UNKNOWN_POSITION;
-    return sendJson(reply, store.nearestSitesAnswer(at.latitude, at.longitude, device));
+    if (position === null) return sendJson(reply, store.popularSitesAnswer(device));
+    return sendJson(reply, store.nearestSitesAnswer(position.latitude, position.longitude, device));
   });
 
   api.post('/sites/search', async (request, reply) => {
@@ -141,9 +144,10 @@ export function registerApiRoutes(
     return { data: sub };
   });
 
-  api.get('/notifications/all', async (request) => ({
-    data: store.notificationsFor(ctx(request).device, Date.now()),
-  }));
+  api.get('/notifications/all', async (request) => {
+    const { device, position } = ctx(request);
+    return { data: store.notificationsFor(device, position, Date.now()) };
+  });
 
   api.post('/notifications', async (request) => {
     const { device } = ctx(request);
