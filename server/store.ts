@@ -166,6 +166,8 @@ interface LikeCounts {
   version: string;
   counts: Map<number, number>;
   popular?: CatalogEntry[];
+  /** The answer of every site for a device without likes, written once for these counts. */
+  everySite?: Buffer;
 }
 
 const NONE: ReadonlySet<number> = new Set();
@@ -303,6 +305,20 @@ export class Store {
 
   site(id: number, device: string | null): SiteJson | undefined {
     return this.sites('WHERE s.id = @id', { device, id })[0];
+  }
+
+  /**
+   * The answer of every site, by id, written from the kept pieces like the other lists. The biggest answer
+   * of all, it is written once per change of the likes for the devices that like nothing (most requests),
+   * and with the device's likes otherwise.
+   */
+  allSitesAnswer(device: string | null): Buffer {
+    const likes = this.counts();
+    const liked = this.likedBy(device);
+    const entries = (): CatalogEntry[] => [...this.catalog().values()];
+    if (liked.size > 0) return writeList(entries(), likes.counts, liked);
+    likes.everySite ??= writeList(entries(), likes.counts, NONE);
+    return likes.everySite;
   }
 
   /** The answer of the LIST_LIMIT most liked sites, ties by id. */

@@ -60,9 +60,9 @@ export function registerApiRoutes(
   const ctx = (request: FastifyRequest): DeviceContext =>
     contexts.get(request) ?? { device: null, position: null };
 
-  api.get('/sites', async (request) => ({ data: store.allSites(ctx(request).device) }));
+  // The lists are written by the store as UTF-8 JSON, so that they are not serialised again.
+  api.get('/sites', async (request, reply) => sendJson(reply, store.allSitesAnswer(ctx(request).device)));
 
-  // The busiest lists are written by the store as UTF-8 JSON, so that they are not serialised again.
   api.get('/sites/popular', async (request, reply) =>
     sendJson(reply, store.popularSitesAnswer(ctx(request).device)),
   );
