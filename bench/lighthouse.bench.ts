@@ -293,6 +293,7 @@ export async function run(rounds = ROUNDS): Promise<BenchRow[]> {
     await buildBarePage(join(work, 'bare'));
     const served = await serve(join(work, 'app'));
     app = served.server;
+    backend.allowOrigin(served.origin);
     const barePage = await serve(join(work, 'bare'));
     bare = barePage.server;
 

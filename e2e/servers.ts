@@ -89,6 +89,8 @@ export async function startServers(name: string): Promise<Servers> {
     const address = app.httpServer?.address();
     if (typeof address !== 'object' || address === null) throw new Error('Le serveur de l’app n’écoute pas.');
     const appUrl = `http://127.0.0.1:${address.port}`;
+    // The backend serves the pages of the app's origins only: this server's port was picked just now.
+    backend.allowOrigin(appUrl);
     // Compiles the first screen once, before the first test waits on it.
     await fetch(`${appUrl}/`).then((response) => response.text());
     const started = app;

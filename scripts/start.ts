@@ -27,7 +27,13 @@ async function run(): Promise<void> {
 
   // The same settings as the backend's own command line (server/README.md): port, database, pictures, faults,
   // developer push, limits, LAN demo.
-  const backend = await startServer(serverSettings(process.env, process.argv, env));
+  const settings = serverSettings(process.env, process.argv, env);
+  // The app's server is on APP_PORT, which need not be Vite's own.
+  const appOrigins = [`http://127.0.0.1:${appPort}`, `http://localhost:${appPort}`];
+  const backend = await startServer({
+    ...settings,
+    allowedOrigins: [...(settings.allowedOrigins ?? []), ...appOrigins],
+  });
   console.log(`Backend de démonstration : ${backend.url}`);
 
   if (!process.env.VITE_BACKEND_HOST) {

@@ -13,7 +13,7 @@ import { openDatabase } from './db';
 import { ApiError, envelope } from './errors';
 import { Faults, routedPath } from './faults';
 import { BODY_LIMIT } from './forms';
-import { allowedHosts, clientErrorAnswerer, installGuards, isAppOrigin, normaliseOrigin } from './guards';
+import { allowedHosts, AppOrigins, clientErrorAnswerer, installGuards } from './guards';
 import { RequestLimits, scaledLimits, TooManyRequests } from './limits';
 import { readMultipartBody } from './multipart';
 import { openPictures } from './pictures';
@@ -52,8 +52,9 @@ export interface ServerOptions {
   /** Time allowed to receive a whole request, headers and body; 0 for none. Answers (push streams) are not bound. */
   requestTimeoutMs?: number;
   /**
-   * Origins of the app's web hosts besides the loopback ones (any port) and the Capacitor shells, for an app
-   * deployed on the web: "https://sortilo.example". Requests from any other origin are refused (403).
+   * Origins the app is served from besides the Capacitor shells and Vite's development and preview servers on
+   * their own ports (5173, 4173): "http://127.0.0.1:5180", "https://sortilo.example". Requests from any other
+   * origin are refused (403); `allowOrigin` adds one once the server runs.
    */
   allowedOrigins?: readonly string[];
   /**
@@ -66,6 +67,8 @@ export interface ServerOptions {
 export interface RunningServer {
   url: string;
   port: number;
+  /** Serves the app from one more origin: a development server whose port was picked after this one started. */
+  allowOrigin(origin: string): void;
   close(): Promise<void>;
 }
 
@@ -89,9 +92,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   const hanging = new Set<FastifyReply>();
   const requestTimeout = opts.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   let hosts: ReadonlySet<string> = new Set();
-  const origins: ReadonlySet<string> = new Set(
-    (opts.allowedOrigins ?? []).map(normaliseOrigin).filter((origin) => origin !== ''),
-  );
+  const origins = new AppOrigins(opts.allowedOrigins ?? []);
 
   const app = Fastify({
     logger: false,
@@ -112,7 +113,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
 
   installGuards(app, { bodyLimit: BODY_LIMIT, hosts: () => hosts, origins });
   app.register(cors, {
-    origin: (origin, cb) => cb(null, origin !== undefined && isAppOrigin(origin, origins)),
+    origin: (origin, cb) => cb(null, origin !== undefined && origins.has(origin)),
     methods: ['GET', 'POST', 'OPTIONS'],
     allowedHeaders: [
       'Accept',
@@ -234,6 +235,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   return {
     url,
     port,
+    allowOrigin: (origin) => origins.add(origin),
     close: () => (closing ??= app.close()),
   };
 }

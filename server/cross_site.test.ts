@@ -47,6 +47,8 @@ describe('requests from another site', () => {
   it.each([
     ['a page of another site', 'https://evil.example'],
     ['a look-alike of the loopback name', 'http://127.0.0.1.evil.example'],
+    ['another page of this machine', 'http://127.0.0.1:8888'],
+    ['the development server’s name on another port', 'http://localhost:41234'],
     ['a look-alike of the Capacitor origin', 'capacitor://localhost.evil.example'],
     ['a sandboxed frame or a local file', 'null'],
   ])('%s (Origin %s): 403 with the envelope, and the like is untouched', async (_label, origin) => {
@@ -80,7 +82,8 @@ describe('requests from another site', () => {
 
   it.each([
     ['the development server', 'http://127.0.0.1:5173'],
-    ['the development server on a port of the tests', 'http://localhost:41234'],
+    ['the development server by name', 'http://localhost:5173'],
+    ['the preview of a build', 'http://127.0.0.1:4173'],
     ['the iOS shell', 'capacitor://localhost'],
     ['the Android shell', 'http://localhost'],
     ['the Android shell over https', 'https://localhost'],
@@ -92,6 +95,14 @@ describe('requests from another site', () => {
     expect(liked.headers.get('access-control-allow-origin')).toBe(origin);
     expect(await likesOf(4)).toBe(before + 1);
     await toggle(4, origin, `cross-site-app-${origin}`);
+  });
+
+  it('a development server on a port picked at run time is served once allowed, and only it', async () => {
+    const origin = 'http://127.0.0.1:45678';
+    expect((await toggle(6, origin, 'cross-site-late')).status).toBe(403);
+    server.allowOrigin(origin);
+    expect((await toggle(6, origin, 'cross-site-late')).status).toBe(200);
+    expect((await toggle(6, 'http://127.0.0.1:45679', 'cross-site-late')).status).toBe(403);
   });
 
   it('clients that are not browsers send no Origin and are served', async () => {
