@@ -86,6 +86,22 @@ function median(values: number[]): number {
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
+/**
+ * The 99th percentile latency of one client asking for one site while 50 others ask for every site: how long a
+ * burst of the biggest answer holds the other clients' requests.
+ */
+async function latencyDuringBurst(backendUrl: string, seconds: number): Promise<number> {
+  const [burst, single] = await Promise.all([
+    autocannon({ url: `${backendUrl}/api/v1/sites`, connections: CONNECTIONS, duration: seconds }),
+    autocannon({ url: `${backendUrl}/api/v1/sites/1`, connections: 1, duration: seconds }),
+  ]);
+  for (const result of [burst, single]) {
+    const failed = result.errors + result.timeouts + result.non2xx;
+    if (failed > 0) throw new Error(`${result.url}: ${failed} failed requests of ${result.requests.total}`);
+  }
+  return single.latency.p99;
+}
+
 async function requestsPerSecond(
   url: string,
   load: Pick<Load, 'method' | 'headers' | 'body'>,
@@ -113,6 +129,7 @@ export async function run(): Promise<BenchRow[]> {
     longitude: LYON.longitude,
   });
   const loads: Load[] = [
+    { name: 'GET /sites', path: '/sites', method: 'GET', headers: {}, target: LIST_TARGET },
     { name: 'GET /sites/popular', path: '/sites/popular', method: 'GET', headers: {}, target: LIST_TARGET },
     {
       name: 'GET /sites/recommanded',
@@ -167,12 +184,20 @@ export async function run(): Promise<BenchRow[]> {
         },
       );
     }
+    const latencies: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      latencies.push(await latencyDuringBurst(target.backendUrl, ROUND_SECONDS));
+    }
+    const p99 = median(latencies);
+    console.log(`backend: GET /sites/1 during a burst of GET /sites: p99 ${p99.toFixed(0)} ms`);
+    rows.push({ name: 'GET /sites/1 during a burst of GET /sites, p99', value: p99, unit: 'ms' });
   } finally {
     await stopTarget(child);
   }
   console.log(
     `backend: ${CONNECTIONS} connections, medians of ${ROUNDS} rounds of ${ROUND_SECONDS} s per figure, ` +
-      `fixed route and backend in turn, after ${WARM_UP_SECONDS} s of warm-up each`,
+      `fixed route and backend in turn, after ${WARM_UP_SECONDS} s of warm-up each; the p99 is of one more ` +
+      `connection asking for /sites/1 meanwhile`,
   );
   return rows;
 }

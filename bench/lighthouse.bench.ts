@@ -272,6 +272,7 @@ export async function run(rounds = ROUNDS): Promise<BenchRow[]> {
     const certificate = selfSignedCertificate(work);
     const served = await serve(join(work, 'app'), certificate);
     app = served.server;
+    backend.allowOrigin(served.origin);
     const barePage = await serve(join(work, 'bare'), certificate);
     bare = barePage.server;
 

@@ -350,7 +350,12 @@ export async function run(): Promise<BenchRow[]> {
     for (let round = 0; round < ROUNDS; round++) {
       const order: Scenario[] = round % 2 === 0 ? ['empty', 'seeded', 'big'] : ['big', 'seeded', 'empty'];
       for (const scenario of order) {
-        backend = await startServer({ port, dbPath: join(work, `${scenario}.sqlite`), ...secrets() });
+        backend = await startServer({
+          port,
+          dbPath: join(work, `${scenario}.sqlite`),
+          allowedOrigins: [appOrigin],
+          ...secrets(),
+        });
         try {
           const page = await openMainView(browser, appOrigin, await registeredDevice(backend.url));
           try {

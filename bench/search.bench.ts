@@ -441,6 +441,7 @@ export async function run(): Promise<BenchRow[]> {
       preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
     });
     const origin = previewOrigin(server);
+    backend.allowOrigin(origin);
 
     browser = await launchBenchChromium();
     const page = await openSearchScreen(browser, origin, await registeredDevice(backend.url));

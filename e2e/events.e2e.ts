@@ -14,6 +14,8 @@ import {
   setPageHidden,
 } from './notification_capture';
 import { openSqlite, prepare } from '../server/sqlite';
+import { encrypt } from '../server/testing';
+import { positionSecrets } from './servers';
 
 interface EventJson {
   id: number;
@@ -30,15 +32,29 @@ const items = (page: Page) => notificationList(page).getByRole('listitem');
 const eventPage = (page: Page) => page.getByTestId('event-page').last();
 const sitePage = (page: Page) => page.getByTestId('catalog-page');
 
-async function getJson<T>(url: string, token?: string): Promise<T> {
-  const response = await fetch(url, { headers: token ? { 'X-registration_token': token } : {} });
+async function getJson<T>(url: string, token?: string, headers: Record<string, string> = {}): Promise<T> {
+  const response = await fetch(url, {
+    headers: { ...headers, ...(token ? { 'X-registration_token': token } : {}) },
+  });
   const body = (await response.json()) as { data: T };
   return body.data;
 }
 
-/** The device's notification list as the backend answers it. */
+/** The position headers the app sends from the browser's position (playwright.config.ts): the centre of Lyon. */
+function lyonHeaders(): Record<string, string> {
+  const { positionKey, positionIv } = positionSecrets();
+  return {
+    'X-latitude': encrypt('45.764', positionKey, positionIv),
+    'X-longitude': encrypt('4.8357', positionKey, positionIv),
+  };
+}
+
+/**
+ * The device's notification list as the backend answers the app: until the device has reported a position, the
+ * list is chosen from the position its requests carry.
+ */
 const deviceEvents = (backend: Backend, token: string) =>
-  getJson<EventJson[]>(backend.api('/notifications/all'), token);
+  getJson<EventJson[]>(backend.api('/notifications/all'), token, lyonHeaders());
 
 /** A position report of the device, as the app's timer sends it. */
 async function reportPosition(backend: Backend, token: string, latitude: string, longitude: string) {

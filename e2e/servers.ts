@@ -107,6 +107,10 @@ export async function startServers(name: string): Promise<Servers> {
       dev: true,
       positionKey,
       positionIv,
+      // The pages come from this worker's app server, whose port was picked just now.
+      allowedOrigins: [app.url],
+      // Every test's browser calls from 127.0.0.1, faster than a phone: the limits stay out of the way.
+      limitFactor: 1000,
     });
     app.pointAt(backend.url);
     const started = backend;

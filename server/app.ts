@@ -13,7 +13,8 @@ import { openDatabase } from './db';
 import { ApiError, envelope } from './errors';
 import { Faults, routedPath } from './faults';
 import { BODY_LIMIT } from './forms';
-import { ALLOWED_ORIGIN, allowedHosts, answerClientError, installGuards } from './guards';
+import { allowedHosts, AppOrigins, clientErrorAnswerer, installGuards } from './guards';
+import { RequestLimits, scaledLimits, TooManyRequests } from './limits';
 import { readMultipartBody } from './multipart';
 import { openPictures } from './pictures';
 import { createPositionCipher } from './position';
@@ -50,11 +51,24 @@ export interface ServerOptions {
   allowedHosts?: readonly string[];
   /** Time allowed to receive a whole request, headers and body; 0 for none. Answers (push streams) are not bound. */
   requestTimeoutMs?: number;
+  /**
+   * Origins the app is served from besides the Capacitor shells and Vite's development and preview servers on
+   * their own ports (5173, 4173): "http://127.0.0.1:5180", "https://sortilo.example". Requests from any other
+   * origin are refused (403); `allowOrigin` adds one once the server runs.
+   */
+  allowedOrigins?: readonly string[];
+  /**
+   * Multiplies every limit of registrations, likes, position reports and push streams (server/limits.ts), which
+   * the tests' own traffic, all from one address, would meet; default 1.
+   */
+  limitFactor?: number;
 }
 
 export interface RunningServer {
   url: string;
   port: number;
+  /** Serves the app from one more origin: a development server whose port was picked after this one started. */
+  allowOrigin(origin: string): void;
   close(): Promise<void>;
 }
 
@@ -78,6 +92,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   const hanging = new Set<FastifyReply>();
   const requestTimeout = opts.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   let hosts: ReadonlySet<string> = new Set();
+  const origins = new AppOrigins(opts.allowedOrigins ?? []);
 
   const app = Fastify({
     logger: false,
@@ -85,7 +100,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     forceCloseConnections: true,
     requestTimeout,
     http: receiveTimeouts(requestTimeout),
-    clientErrorHandler: answerClientError,
+    clientErrorHandler: clientErrorAnswerer(origins),
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     // Addresses the router cannot read (bad percent-encoding, overlong parameters) get the envelope too.
     frameworkErrors: (error, _request, reply) => {
@@ -96,9 +111,9 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     },
   });
 
-  installGuards(app, { bodyLimit: BODY_LIMIT, hosts: () => hosts });
+  installGuards(app, { bodyLimit: BODY_LIMIT, hosts: () => hosts, origins });
   app.register(cors, {
-    origin: (origin, cb) => cb(null, origin !== undefined && ALLOWED_ORIGIN.test(origin)),
+    origin: (origin, cb) => cb(null, origin !== undefined && origins.has(origin)),
     methods: ['GET', 'POST', 'OPTIONS'],
     allowedHeaders: [
       'Accept',
@@ -110,6 +125,9 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     ],
     maxAge: 600,
   });
+  // Forms and JSON are the only bodies read: any other type (text/plain, which a page of any site can post
+  // without a preflight) is a 415 rather than a string that a route would take for a form.
+  app.removeContentTypeParser('text/plain');
   // Read whole within the body limit (counted as it arrives when no length is declared), then split.
   app.addContentTypeParser(
     'multipart/form-data',
@@ -131,6 +149,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
       done(null, fields);
     },
   );
+  const limits = await RequestLimits.install(app, scaledLimits(opts.limitFactor ?? 1));
   // JSON answers of 1 KiB and more go compressed (the push stream and pictures never are).
   app.register(compress, { globalDecompression: false });
 
@@ -164,6 +183,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     if (status >= 400 && status < 500) {
       // The rest of an oversized body is not worth reading: the connection closes after the answer.
       if (status === 413) reply.header('connection', 'close');
+      if (error instanceof TooManyRequests) reply.header('retry-after', String(error.retryAfterSeconds));
       return reply.code(status).send(envelope(frenchMessage(error, status)));
     }
     console.error(`Sortilo demo backend: ${error.message}`);
@@ -175,10 +195,13 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   });
 
   let publicOrigin = opts.publicOrigin?.replace(/\/+$/, '') ?? '';
-  app.register(async (api) => registerApiRoutes(api, { store, cipher, push, origin: () => publicOrigin }), {
-    prefix: '/api/v1',
-  });
-  app.register(async (demo) => registerDemoRoutes(demo, { push, faults, received }));
+  app.register(
+    async (api) => registerApiRoutes(api, { store, cipher, push, limits, origin: () => publicOrigin }),
+    {
+      prefix: '/api/v1',
+    },
+  );
+  app.register(async (demo) => registerDemoRoutes(demo, { push, limits, faults, received }));
   if (opts.dev)
     app.register(async (dev) => registerDevPushRoutes(dev, { db, store, push, origin: () => publicOrigin }));
   app.register(async (pub) =>
@@ -212,6 +235,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   return {
     url,
     port,
+    allowOrigin: (origin) => origins.add(origin),
     close: () => (closing ??= app.close()),
   };
 }

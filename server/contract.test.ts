@@ -89,6 +89,8 @@ class DemoBackend {
       dbPath: this.dbPath,
       picturesDir: this.picturesDir,
       faults: true,
+      // The app's calls here come faster than a phone's: the limits are checked in server/limits.test.ts.
+      limitFactor: 1000,
       positionKey: ENV.VITE_POSITION_KEY,
       positionIv: ENV.VITE_POSITION_IV,
     });

@@ -99,11 +99,63 @@ ${POPULARITY}CREATE TABLE sent_notifications (
 );
 `;
 
+/**
+ * Why the backend cannot use its database file, in a message that names the file, the cause and the way out:
+ * the command line prints it and stops, instead of serving a damaged or half-written catalogue.
+ */
+export class UnusableDatabaseError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'UnusableDatabaseError';
+  }
+}
+
+/** SQLite's result codes of a damaged file: SQLITE_CORRUPT and SQLITE_NOTADB. */
+const DAMAGED_CODES = new Set([11, 26]);
+
 export function openDatabase(path: string, now: Date = new Date()): Db {
+  if (path === ':memory:') return openAndPrepare(path, now);
+  try {
+    return openAndPrepare(path, now);
+  } catch (error) {
+    if (error instanceof UnusableDatabaseError) throw error;
+    const cause = error instanceof Error ? error.message : String(error);
+    const code = (error as { errcode?: unknown }).errcode;
+    if (typeof code === 'number' && DAMAGED_CODES.has(code)) throw damaged(path, cause);
+    throw new UnusableDatabaseError(
+      `The demo database ${path} cannot be opened: ${cause}. Check that its folder exists and can be written, ` +
+        'or set DEMO_DB_PATH to another file; to start afresh, delete the file: a new one is seeded.',
+    );
+  }
+}
+
+function damaged(path: string, detail: string): UnusableDatabaseError {
+  return new UnusableDatabaseError(
+    `The demo database ${path} is damaged (${detail}). Delete it, with its -wal and -shm files if there are ` +
+      'any, and start again: a new database is seeded (the likes, devices and sent notifications it held are lost).',
+  );
+}
+
+/** SQLite's quick check of every page; the first problems it reports, or null when the file is sound. */
+function quickCheckProblems(db: Db): string | null {
+  const rows = prepare(db, 'PRAGMA quick_check(5)').all() as { quick_check: string }[];
+  const problems = rows.map((row) => row.quick_check).filter((text) => text !== 'ok');
+  if (problems.length === 0) return null;
+  const text = problems.join('; ').replace(/\s+/g, ' ').trim();
+  return text.length > 300 ? `${text.slice(0, 300)}…` : text;
+}
+
+function openAndPrepare(path: string, now: Date): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = openSqlite(path);
   try {
-    if (path !== ':memory:') db.exec('PRAGMA journal_mode = WAL');
+    if (path !== ':memory:') {
+      db.exec('PRAGMA journal_mode = WAL');
+      // A damaged page anywhere (an index, a table no start-up query reads) would be served, or fail in the
+      // middle of a request: the whole file is checked once, before anything is read from it.
+      const problems = quickCheckProblems(db);
+      if (problems !== null) throw damaged(path, `quick_check: ${problems}`);
+    }
     db.exec('PRAGMA foreign_keys = ON');
     registerFunctions(db);
     // Checked and seeded under the write lock: a second backend started on the same new file waits for the
@@ -118,7 +170,7 @@ export function openDatabase(path: string, now: Date = new Date()): Db {
         { value: string } | undefined;
       if (version?.value === '1') upgradeFromFirstVersion(db);
       else if (version?.value !== SCHEMA_VERSION) {
-        throw new Error(
+        throw new UnusableDatabaseError(
           `The demo database ${path} was made by another version of the demo backend; delete it to start afresh.`,
         );
       }

@@ -8,7 +8,7 @@ import { removeDir, tempDir } from './testing';
 import { openSqlite, prepare } from './sqlite';
 
 /**
- * The popular, recommended and search lists are written from kept pieces of text rather than from the
+ * Every site and the popular, recommended and search lists are written from kept pieces of text rather than from the
  * records' objects: they must be the very bytes of the objects' JSON, in the order the records alone
  * give, and follow every change of the likes, also one made by another connection to the file.
  */
@@ -51,10 +51,14 @@ describe('list answers', () => {
   });
   afterAll(() => db.close());
 
-  it.each([null, 'dev-lists', 'demo-device-07'])(
-    'popular, as device %s: the bytes of the records',
+  it.each([null, 'dev-lists', 'demo-device-07', 'dev-likes-nothing'])(
+    'popular and every site, as device %s: the bytes of the records',
     (device) => {
       expect(store.popularSitesAnswer(device).toString('utf8')).toBe(reference(store, device, popularOrder));
+      const every = reference(store, device, (sites) => sites);
+      expect(store.allSitesAnswer(device).toString('utf8')).toBe(every);
+      // The answer kept for these likes is the same the second time.
+      expect(store.allSitesAnswer(device).toString('utf8')).toBe(every);
     },
   );
 
@@ -121,6 +125,12 @@ describe('list answers', () => {
     expect(store.popularSitesAnswer(null).toString('utf8')).toBe(reference(store, null, popularOrder));
     const near = JSON.parse(store.nearestSitesAnswer(0, 0, null).toString('utf8')) as { data: SiteJson[] };
     for (const site of near.data) expect(site.likes).toBe(store.site(site.id, null)!.likes);
+    const every = store.allSitesAnswer(null).toString('utf8');
+    expect(every).toBe(reference(store, null, (sites) => sites));
+    // One like more: the kept answer of every site is written again.
+    store.toggleLike('dev-fan-last', 1, 3);
+    expect(store.allSitesAnswer(null).toString('utf8')).not.toBe(every);
+    expect(store.allSitesAnswer(null).toString('utf8')).toBe(reference(store, null, (sites) => sites));
   });
 });
 
@@ -134,12 +144,16 @@ describe('likes written by another connection', () => {
       const first = JSON.parse(store.popularSitesAnswer(null).toString('utf8')) as { data: SiteJson[] };
       const last = first.data[first.data.length - 1];
       prepare(other, 'INSERT INTO devices (token, registered_at) VALUES (?, 0)').run('dev-other');
+      const every = store.allSitesAnswer(null).toString('utf8');
       prepare(other, 'INSERT INTO likes (device, site_id, liked_at) VALUES (?, ?, 0)').run(
         'dev-other',
         last.id,
       );
       const next = JSON.parse(store.popularSitesAnswer(null).toString('utf8')) as { data: SiteJson[] };
       expect(next.data.find((s) => s.id === last.id)?.likes).toBe(last.likes + 1);
+      const all = JSON.parse(store.allSitesAnswer(null).toString('utf8')) as { data: SiteJson[] };
+      expect(all.data.find((s) => s.id === last.id)?.likes).toBe(last.likes + 1);
+      expect(store.allSitesAnswer(null).toString('utf8')).not.toBe(every);
     } finally {
       other.close();
       db.close();

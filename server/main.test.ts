@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -115,6 +116,40 @@ describe('the command line', () => {
   );
 });
 
+describe('a database file it cannot use', () => {
+  it(
+    'stops at once with one line that names the file and says how to start afresh',
+    { timeout: 60_000 },
+    async () => {
+      const path = join(dir, 'damaged.sqlite');
+      writeFileSync(path, Buffer.alloc(8192, 0x5a));
+      const child = spawn(TSX, [join(ROOT, 'server', 'main.ts')], {
+        cwd: dir,
+        env: {
+          PATH: process.env.PATH ?? '',
+          DEMO_BACKEND_PORT: '0',
+          DEMO_DB_PATH: path,
+          DEMO_PICTURES_DIR: join(dir, 'pictures'),
+          VITE_POSITION_KEY: TEST_KEY,
+          VITE_POSITION_IV: TEST_IV,
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      let out = '';
+      child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+      child.stderr.on('data', (chunk: Buffer) => (out += chunk.toString()));
+      const code = await new Promise<number | null>((resolve) => child.on('exit', resolve));
+      expect(code).toBe(1);
+      expect(out).toMatch(
+        new RegExp(
+          `^Sortilo demo backend could not start: The demo database ${path.replace(/[.\\/]/g, '\\$&')} is damaged .*Delete it`,
+        ),
+      );
+      expect(out.trim().split('\n')).toHaveLength(1);
+    },
+  );
+});
+
 describe('two backends on one database file', () => {
   it(
     'answer every like while both write, and a kill -9 of both loses none of the answered likes',
@@ -124,6 +159,8 @@ describe('two backends on one database file', () => {
         VITE_POSITION_KEY: TEST_KEY,
         VITE_POSITION_IV: TEST_IV,
         DEMO_DB_PATH: join(dir, 'two.sqlite'),
+        // 150 likes from one address in a second each: the setting that raises the limits.
+        DEMO_LIMIT_FACTOR: '100',
       };
       const first = await startCli(env);
       const second = await startCli(env);

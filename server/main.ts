@@ -1,6 +1,8 @@
 /**
- * Command line of the demo backend: `tsx server/main.ts [--faults]`.
- * DEMO_BACKEND_PORT (default 8787), DEMO_DB_PATH, DEMO_PICTURES_DIR, DEMO_FAULTS=1, and for a LAN demo
+ * Command line of the demo backend: `tsx server/main.ts [--faults] [--dev]`, its settings read by
+ * server/settings.ts:
+ * DEMO_BACKEND_PORT (default 8787), DEMO_DB_PATH, DEMO_PICTURES_DIR, DEMO_FAULTS=1, DEMO_DEV=1,
+ * DEMO_LIMIT_FACTOR (multiplies the limits of server/limits.ts), DEMO_ALLOWED_ORIGINS, and for a LAN demo
  * DEMO_BACKEND_HOST (the address to bind, default 127.0.0.1) and DEMO_ALLOWED_HOSTS (comma-separated `Host`
  * values answered besides the loopback names); the position key and IV, and the
  * Google API key that the Directions emulator accepts, come from VITE_POSITION_KEY, VITE_POSITION_IV and
@@ -8,34 +10,12 @@
  */
 import { fileURLToPath } from 'node:url';
 import { startServer } from './app';
-import { readEnvFile, setting } from './env';
+import { readEnvFile } from './env';
+import { serverSettings } from './settings';
 
 async function main(): Promise<void> {
   const file = readEnvFile(fileURLToPath(new URL('../.env.development', import.meta.url)));
-  const positionKey = setting(process.env, file, 'VITE_POSITION_KEY');
-  const positionIv = setting(process.env, file, 'VITE_POSITION_IV');
-  if (!positionKey || !positionIv) {
-    throw new Error(
-      'VITE_POSITION_KEY and VITE_POSITION_IV are needed: set them in the environment or in .env.development.',
-    );
-  }
-  const portText = process.env.DEMO_BACKEND_PORT ?? '8787';
-  const port = Number(portText);
-  if (!/^\d{1,5}$/.test(portText) || port > 65535)
-    throw new Error(`DEMO_BACKEND_PORT must be a port number, not "${portText}".`);
-
-  const server = await startServer({
-    port,
-    host: process.env.DEMO_BACKEND_HOST || undefined,
-    allowedHosts: (process.env.DEMO_ALLOWED_HOSTS ?? '').split(',').filter((name) => name.trim() !== ''),
-    dbPath: process.env.DEMO_DB_PATH || undefined,
-    picturesDir: process.env.DEMO_PICTURES_DIR || undefined,
-    faults: process.env.DEMO_FAULTS === '1' || process.argv.includes('--faults'),
-    dev: process.env.DEMO_DEV === '1' || process.argv.includes('--dev'),
-    positionKey,
-    positionIv,
-    googleApiKey: setting(process.env, file, 'VITE_GOOGLE_API_KEY') ?? '',
-  });
+  const server = await startServer(serverSettings(process.env, process.argv, file));
   console.log(`Sortilo demo backend on ${server.url}`);
 
   let stopping = false;

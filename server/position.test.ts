@@ -69,6 +69,22 @@ describe('the encrypted position headers', () => {
   });
 
   it.each([
+    ['"0.0"', '0.0', '0.0'],
+    ['"0"', '0', '0'],
+    ['"-0.0"', '-0.0', '-0.0'],
+  ])(
+    'a position of %s is unknown: the recommended sites are the most liked, not those nearest to 0,0',
+    async (_label, lat, lng) => {
+      const popular = data<Site[]>(await call(`${api}/sites/popular`));
+      expect((await recommended(positionHeaders(lat, lng))).map((s) => s.id)).toEqual(
+        popular.map((s) => s.id),
+      );
+      // Without headers too.
+      expect((await recommended({})).map((s) => s.id)).toEqual(popular.map((s) => s.id));
+    },
+  );
+
+  it.each([
     ['not Base64', { 'X-latitude': 'pas du base64 !', 'X-longitude': encrypt('4.8') }],
     [
       'Base64 of nothing AES made',

@@ -6,6 +6,7 @@ import {
   data,
   eventProblems,
   isErrorEnvelope,
+  positionHeaders,
   postForm,
   PushStream,
   removeDir,
@@ -164,6 +165,38 @@ describe('position reports', () => {
     expect(
       data(await call(`${api}/notifications/all`, { headers: { 'X-registration_token': token } })),
     ).toEqual([]);
+  });
+
+  describe('the notification list of a device that has reported no position yet', () => {
+    const LYON = positionHeaders('45.764', '4.8357');
+    const notifications = async (headers: Record<string, string>): Promise<number[]> =>
+      data<Ev[]>(await call(`${api}/notifications/all`, { headers })).map((e) => e.id);
+
+    it.each([
+      ['a new device', true],
+      ['no device yet', false],
+    ])('%s in Lyon sees the upcoming events near Lyon, not the country’s', async (_label, registered) => {
+      const device: Record<string, string> = registered ? { 'X-registration_token': await newDevice() } : {};
+      const ids = await notifications({ ...device, ...LYON });
+      const lyon = await eventsNear(45.764, 4.8357);
+      expect(lyon.length).toBeGreaterThan(0);
+      expect([...ids].sort((a, b) => a - b)).toEqual(lyon);
+    });
+
+    it('a position of 0,0 (the app before its first fix) is unknown: the next upcoming events anywhere', async () => {
+      const token = await newDevice();
+      const anywhere = await notifications({ 'X-registration_token': token });
+      expect(anywhere).toHaveLength(20);
+      expect(
+        await notifications({ 'X-registration_token': token, ...positionHeaders('0.0', '0.0') }),
+      ).toEqual(anywhere);
+    });
+
+    it('once the device has reported a position, that one counts, not the headers’', async () => {
+      const token = await newDevice();
+      expect(data(await report(token, '46.5', '-6.0'))).toEqual([]); // out in the Atlantic
+      expect(await notifications({ 'X-registration_token': token, ...LYON })).toEqual([]);
+    });
   });
 
   it('keeps the messages of a device without an open stream and delivers them when it connects', async () => {

@@ -47,6 +47,11 @@ export class PushHub {
     if (queue.length > MAX_QUEUED_PER_TOKEN) queue.shift();
   }
 
+  /** How many streams of `token` are open now. */
+  openStreams(token: string): number {
+    return [...(this.streams.get(token) ?? [])].filter(isLive).length;
+  }
+
   /** The tokens that have a push stream open now. */
   connectedTokens(): string[] {
     return [...this.streams].filter(([, open]) => [...open].some(isLive)).map(([token]) => token);

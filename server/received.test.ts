@@ -2,6 +2,7 @@ import Fastify from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RunningServer } from './app';
 import { PushHub } from './push';
+import { DEFAULT_LIMITS, RequestLimits } from './limits';
 import { registerDemoRoutes } from './routes/demo';
 import { call, data, removeDir, startTestServer, tempDir } from './testing';
 
@@ -58,7 +59,8 @@ describe('the forms received, for tests', () => {
 
   it('does not exist without the faults flag', async () => {
     const demo = Fastify();
-    registerDemoRoutes(demo, { push: new PushHub(), faults: null, received: null });
+    const limits = await RequestLimits.install(demo, DEFAULT_LIMITS);
+    registerDemoRoutes(demo, { push: new PushHub(), limits, faults: null, received: null });
     try {
       expect((await demo.inject({ method: 'GET', url: '/demo/received' })).statusCode).toBe(404);
     } finally {

@@ -7,6 +7,7 @@ import { randomUUID } from 'node:crypto';
 import { prepare, transaction, type Statement } from './sqlite';
 import type { Db } from './db';
 import { distanceKm } from './geo';
+import type { Position } from './position';
 
 export interface SiteJson {
   id: number;
@@ -165,6 +166,8 @@ interface LikeCounts {
   version: string;
   counts: Map<number, number>;
   popular?: CatalogEntry[];
+  /** The answer of every site for a device without likes, written once for these counts. */
+  everySite?: Buffer;
 }
 
 const NONE: ReadonlySet<number> = new Set();
@@ -302,6 +305,20 @@ export class Store {
 
   site(id: number, device: string | null): SiteJson | undefined {
     return this.sites('WHERE s.id = @id', { device, id })[0];
+  }
+
+  /**
+   * The answer of every site, by id, written from the kept pieces like the other lists. The biggest answer
+   * of all, it is written once per change of the likes for the devices that like nothing (most requests),
+   * and with the device's likes otherwise.
+   */
+  allSitesAnswer(device: string | null): Buffer {
+    const likes = this.counts();
+    const liked = this.likedBy(device);
+    const entries = (): CatalogEntry[] => [...this.catalog().values()];
+    if (liked.size > 0) return writeList(entries(), likes.counts, liked);
+    likes.everySite ??= writeList(entries(), likes.counts, NONE);
+    return likes.everySite;
   }
 
   /** The answer of the LIST_LIMIT most liked sites, ties by id. */
@@ -507,9 +524,11 @@ export class Store {
   /**
    * The notification list of a device: the events already sent to it, the last sent first. A device that
    * has been sent nothing yet sees the upcoming events within NOTIFY_RADIUS_KM of its last reported
-   * position, soonest first, or, without a known position, the next LIST_LIMIT upcoming events anywhere.
+   * position, soonest first; until it has reported one, of the position its request carries (`here`); with
+   * neither, the next LIST_LIMIT upcoming events anywhere.
    */
-  notificationsFor(token: string | null, now: number): EventJson[] {
+  notificationsFor(token: string | null, here: Position | null, now: number): EventJson[] {
+    let at = here;
     if (token !== null) {
       const sent = this.prepare(
         `${EVENT_SELECT} JOIN sent_notifications n ON n.event_id = e.id AND n.device = ?
@@ -519,12 +538,15 @@ export class Store {
       const device = this.prepare('SELECT latitude, longitude FROM devices WHERE token = ?').get(token) as
         { latitude: number | null; longitude: number | null } | undefined;
       if (device && device.latitude !== null && device.longitude !== null) {
-        return this.prepare(
-          `${EVENT_SELECT} JOIN sites s ON s.id = e.site_id
-             WHERE e.starts_at > @now AND distance_km(@lat, @lng, s.latitude, s.longitude) <= @radius
-             ORDER BY e.starts_at, e.id`,
-        ).all({ now, lat: device.latitude, lng: device.longitude, radius: NOTIFY_RADIUS_KM }) as EventJson[];
+        at = { latitude: device.latitude, longitude: device.longitude };
       }
+    }
+    if (at !== null) {
+      return this.prepare(
+        `${EVENT_SELECT} JOIN sites s ON s.id = e.site_id
+           WHERE e.starts_at > @now AND distance_km(@lat, @lng, s.latitude, s.longitude) <= @radius
+           ORDER BY e.starts_at, e.id`,
+      ).all({ now, lat: at.latitude, lng: at.longitude, radius: NOTIFY_RADIUS_KM }) as EventJson[];
     }
     return this.prepare(`${EVENT_SELECT} WHERE e.starts_at > ? ORDER BY e.starts_at, e.id LIMIT ?`).all(
       now,

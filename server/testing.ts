@@ -30,6 +30,8 @@ export async function startTestServer(
     dbPath: ':memory:',
     positionKey: TEST_KEY,
     positionIv: TEST_IV,
+    // The tests call from one address far faster than any phone: server/limits.test.ts checks the real limits.
+    limitFactor: 1000,
     ...overrides,
   });
 }

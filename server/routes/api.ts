@@ -16,6 +16,7 @@ import {
   requiredToken,
 } from '../forms';
 import { readPositionHeaders, type Position, type PositionCipher } from '../position';
+import type { RequestLimits } from '../limits';
 import type { PushHub, PushMessage } from '../push';
 import { parseEventDate } from '../seed/generate';
 import type { SentEvent, Store } from '../store';
@@ -25,6 +26,7 @@ export interface ApiDeps {
   store: Store;
   cipher: PositionCipher;
   push: PushHub;
+  limits: RequestLimits;
   /** The origin put in front of picture paths in push messages. */
   origin: () => string;
 }
@@ -32,38 +34,44 @@ export interface ApiDeps {
 interface DeviceContext {
   /** The registration token of the header, or null before registration. */
   device: string | null;
-  /** The decrypted position of the headers, or null when they are absent. */
+  /** The decrypted position of the headers, or null when they are absent or 0,0 (unknown). */
   position: Position | null;
 }
 
 const UNKNOWN_POSITION: Position = { latitude: 0, longitude: 0 };
 
-export function registerApiRoutes(api: FastifyInstance, { store, cipher, push, origin }: ApiDeps): void {
+export function registerApiRoutes(
+  api: FastifyInstance,
+  { store, cipher, push, limits, origin }: ApiDeps,
+): void {
   const contexts = new WeakMap<FastifyRequest, DeviceContext>();
 
   // Headers are checked before the body is read, so a bad header is refused whatever the endpoint.
   api.addHook('onRequest', async (request) => {
-    const position = readPositionHeaders(
+    const headers = readPositionHeaders(
       cipher,
       request.headers['x-latitude'],
       request.headers['x-longitude'],
     );
+    // The app sends 0,0 until its first position fix: no position, not a point in the Gulf of Guinea.
+    const position = headers !== null && headers.latitude === 0 && headers.longitude === 0 ? null : headers;
     contexts.set(request, { device: deviceToken(request.headers['x-registration_token']), position });
   });
   const ctx = (request: FastifyRequest): DeviceContext =>
     contexts.get(request) ?? { device: null, position: null };
 
-  api.get('/sites', async (request) => ({ data: store.allSites(ctx(request).device) }));
+  // The lists are written by the store as UTF-8 JSON, so that they are not serialised again.
+  api.get('/sites', async (request, reply) => sendJson(reply, store.allSitesAnswer(ctx(request).device)));
 
-  // The busiest lists are written by the store as UTF-8 JSON, so that they are not serialised again.
   api.get('/sites/popular', async (request, reply) =>
     sendJson(reply, store.popularSitesAnswer(ctx(request).device)),
   );
 
+  // Without a known position, nearest means nothing: the most liked sites are the best advice.
   api.get('/sites/recommanded', async (request, reply) => {
     const { device, position } = ctx(request);
-    const at = position ?? UNKNOWN_POSITION;
-    return sendJson(reply, store.nearestSitesAnswer(at.latitude, at.longitude, device));
+    if (position === null) return sendJson(reply, store.popularSitesAnswer(device));
+    return sendJson(reply, store.nearestSitesAnswer(position.latitude, position.longitude, device));
   });
 
   api.post('/sites/search', async (request, reply) => {
@@ -109,6 +117,7 @@ export function registerApiRoutes(api: FastifyInstance, { store, cipher, push, o
     const form = await readForm(request);
     const token = requiredToken(form, 'registration_token');
     const siteId = requiredId(form, 'site_id');
+    await limits.count(request, 'like', token);
     // The answer shows the site as the device of the form now sees it.
     const site = store.toggleLike(token, siteId, Date.now());
     if (!site) throw notFound('Site');
@@ -135,14 +144,16 @@ export function registerApiRoutes(api: FastifyInstance, { store, cipher, push, o
     return { data: sub };
   });
 
-  api.get('/notifications/all', async (request) => ({
-    data: store.notificationsFor(ctx(request).device, Date.now()),
-  }));
+  api.get('/notifications/all', async (request) => {
+    const { device, position } = ctx(request);
+    return { data: store.notificationsFor(device, position, Date.now()) };
+  });
 
   api.post('/notifications', async (request) => {
     const { device } = ctx(request);
     const form = await readForm(request);
     const { latitude, longitude } = formPosition(form, true)!;
+    await limits.count(request, 'report', device);
     // Before registration there is no device to store the position for, nor to push to.
     if (device === null) return { data: [] };
     // The app reports 0,0 until its first position fix: that is no position, and must not replace a known one.
@@ -165,6 +176,7 @@ export function registerApiRoutes(api: FastifyInstance, { store, cipher, push, o
     if (country !== '' && !/^[A-Z]{2,3}$/.test(country)) {
       throw badRequest('Le champ « country_iso » doit être un code pays ISO (par exemple « FR »).');
     }
+    await limits.count(request, 'registration');
     return { data: store.registerDevice(token, country, Date.now()) };
   });
 }

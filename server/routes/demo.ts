@@ -6,17 +6,22 @@ import type { FastifyInstance } from 'fastify';
 import { badRequest } from '../errors';
 import type { Faults } from '../faults';
 import { checkToken } from '../forms';
+import { TooManyRequests, type RequestLimits } from '../limits';
 import type { PushHub } from '../push';
 import type { ReceivedForms } from '../received';
 
 export interface DemoDeps {
   push: PushHub;
+  limits: RequestLimits;
   faults: Faults | null;
   /** The forms the API read; present with the faults flag only. */
   received?: ReceivedForms | null;
 }
 
-export function registerDemoRoutes(demo: FastifyInstance, { push, faults, received }: DemoDeps): void {
+export function registerDemoRoutes(
+  demo: FastifyInstance,
+  { push, limits, faults, received }: DemoDeps,
+): void {
   demo.get('/demo/push/token', async () => ({ token: push.newToken() }));
 
   demo.get<{ Querystring: { token?: unknown } }>('/demo/push/stream', async (request, reply) => {
@@ -25,6 +30,14 @@ export function registerDemoRoutes(demo: FastifyInstance, { push, faults, receiv
     if (typeof token !== 'string' || token.trim() === '')
       throw badRequest('Le paramètre « token » est obligatoire.');
     const device = checkToken(token, 'Le paramètre « token »');
+    await limits.count(request, 'stream');
+    // Each page of the app keeps one stream; more of one token at once is no phone's doing.
+    if (push.openStreams(device) >= limits.limits.streamsPerDevice) {
+      throw new TooManyRequests(
+        'Trop de connexions ouvertes pour ce jeton : fermez un onglet de l’app, puis réessayez.',
+        15,
+      );
+    }
     reply.hijack();
     // The CORS headers were set on the reply by the CORS hook; a hijacked reply writes them itself.
     const corsHeaders = Object.entries(reply.getHeaders()).filter(
