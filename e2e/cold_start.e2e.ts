@@ -7,7 +7,7 @@
  */
 import type { Page, Request } from '@playwright/test';
 import { createPositionCipher } from '../server/position';
-import { expect, mainPage, saveScreenshot, seedRegistration, test, type Backend } from './fixtures';
+import { expect, mainPage, saveScreenshot, seedRegistration, test, withSiteDistance, type Backend } from './fixtures';
 import { positionSecrets } from './servers';
 
 const CATEGORIES = '/api/v1/categories';
@@ -166,10 +166,10 @@ test.describe('cold start of a registered device', () => {
     const nearby = requests.filter((request) => new URL(request.url()).pathname === RECOMMENDED).at(-1);
     expect(nearby && carriedPosition(nearby)).toBe(LYON);
     const answer = (await (await nearby!.response())!.json()) as {
-      data: { name: string; category_name: string }[];
+      data: { name: string; category_name: string; latitude: string; longitude: string }[];
     };
     await expect(recommended(page).getByRole('button').first()).toHaveAccessibleName(
-      `${answer.data[0].category_name}, ${answer.data[0].name}`,
+      withSiteDistance(`${answer.data[0].category_name}, ${answer.data[0].name}`, answer.data[0]),
     );
     expect(countOf(requests, CATEGORIES)).toBe(1);
     expect(countOf(requests, POPULAR)).toBe(1);

@@ -1,8 +1,9 @@
 /**
  * A screen that throws while it is built, as a person meets it: the message and the back control in its place,
  * the error in the log with the screen's name, and the app around it still working. The app ships no screen
- * that throws, so the test breaks one from outside: while a flag is up, the browser's number formatter throws,
- * and the site page, which formats its like count as it is built, fails.
+ * that throws, so the test breaks one from outside: while a flag is up, the browser's compact number formatter
+ * throws, and the site page, which formats its like count with it as it is built, fails (the home cards, whose
+ * distances are formatted too, use other formatters).
  */
 import { expect, mainPage, saveScreenshot, test } from './fixtures';
 
@@ -22,7 +23,8 @@ test('a pushed screen that throws shows the message with a back control, and the
       get(this: Intl.NumberFormat) {
         const formatted = format.get!.call(this) as (value: number) => string;
         return (value: number) => {
-          if ((window as { brokenFormat?: boolean }).brokenFormat) throw new Error(fault);
+          const broken = (window as { brokenFormat?: boolean }).brokenFormat;
+          if (broken && this.resolvedOptions().notation === 'compact') throw new Error(fault);
           return formatted(value);
         };
       },

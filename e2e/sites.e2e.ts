@@ -146,6 +146,16 @@ test.describe('home page', () => {
     page.on('request', (request) => {
       if (request.resourceType() === 'image') asked.push(request.url());
     });
+    // The first pictures of the top carousel's answers: a list asked for before the first fix is replaced by the
+    // nearby one when the fix comes, and each list's first picture is hinted in its turn.
+    const topFirst = new Set<string>();
+    page.on('response', async (response) => {
+      if (!response.url().includes('/api/v1/sites/recommanded')) return;
+      const body = (await response.json().catch(() => null)) as { data?: { images?: string[] }[] } | null;
+      const path = body?.data?.[0]?.images?.[0];
+      // Picture paths are the backend's, from its root.
+      if (path) topFirst.add(new URL(path, new URL(response.url()).origin).pathname);
+    });
     await page.reload();
     const first = recommended(page).locator('[data-card-index="0"] img');
     await expect(first).toHaveJSProperty('complete', true);
@@ -165,7 +175,8 @@ test.describe('home page', () => {
       ),
     );
     expect(hints.filter((srcset) => srcset?.includes(picture))).toHaveLength(1);
-    if (otherPicture !== picture) expect(hints.some((srcset) => srcset?.includes(otherPicture))).toBe(false);
+    expect(hints.every((srcset) => [...topFirst].some((path) => srcset?.includes(path)))).toBe(true);
+    if (!topFirst.has(otherPicture)) expect(hints.some((srcset) => srcset?.includes(otherPicture))).toBe(false);
     // The hint and the card chose the same copy of the backend's: one address asked for.
     expect(new Set(asked.filter((url) => new URL(url).pathname === picture)).size).toBe(1);
   });
