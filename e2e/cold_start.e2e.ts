@@ -7,7 +7,15 @@
  */
 import type { Page, Request } from '@playwright/test';
 import { createPositionCipher } from '../server/position';
-import { expect, mainPage, saveScreenshot, seedRegistration, test, withSiteDistance, type Backend } from './fixtures';
+import {
+  expect,
+  mainPage,
+  saveScreenshot,
+  seedRegistration,
+  test,
+  withSiteDistance,
+  type Backend,
+} from './fixtures';
 import { positionSecrets } from './servers';
 
 const CATEGORIES = '/api/v1/categories';

@@ -176,7 +176,8 @@ test.describe('home page', () => {
     );
     expect(hints.filter((srcset) => srcset?.includes(picture))).toHaveLength(1);
     expect(hints.every((srcset) => [...topFirst].some((path) => srcset?.includes(path)))).toBe(true);
-    if (!topFirst.has(otherPicture)) expect(hints.some((srcset) => srcset?.includes(otherPicture))).toBe(false);
+    if (!topFirst.has(otherPicture))
+      expect(hints.some((srcset) => srcset?.includes(otherPicture))).toBe(false);
     // The hint and the card chose the same copy of the backend's: one address asked for.
     expect(new Set(asked.filter((url) => new URL(url).pathname === picture)).size).toBe(1);
   });
