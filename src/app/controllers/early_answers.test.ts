@@ -120,6 +120,17 @@ describe('the home lists asked for at start-up', () => {
     expect(env.alert).not.toHaveBeenCalled();
   });
 
+  it('a fix that comes while the list at 0,0 is still being decorated lets it leave before giving it up', async () => {
+    askHomeListsEarly();
+    registry.put(new LocationProvider());
+    registry.put(new CatalogController());
+    // Microtasks only: the fix comes before the position of the first requests is enciphered (on the thread pool).
+    while (env.ports.position.activeWatches === 0) await Promise.resolve();
+    env.ports.position.emit(LYON);
+    await until(() => env.backend.count('GET', '/sites/recommanded') === 2);
+    expect(carried('/sites/recommanded')).toEqual(['0.0,0.0', '45.764,4.8357']);
+  });
+
   it('a fix that comes after the operation took the list at 0,0 asks once, through the operation', async () => {
     askHomeListsEarly();
     await mainViewStarts();

@@ -360,6 +360,14 @@ function inTurn<T>(decorate: () => Promise<T>): Promise<T> {
 }
 
 /**
+ * Resolves once every request asked for so far has been decorated and handed to the transport: it has left, and
+ * giving it up from then on no longer keeps it from the backend.
+ */
+export function requestsAskedSoFar(): Promise<void> {
+  return lastDecoration.then(() => undefined);
+}
+
+/**
  * One call through the interceptors installed when it starts: decorated, sent, its answer checked; a failure at
  * any step goes to the failure hand-over, then to the caller. Without interceptors a request goes as it is,
  * with the client's own content type, and its answer's text comes back unread.

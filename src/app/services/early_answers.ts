@@ -1,4 +1,4 @@
-import { positionAhead, type ApiAnswer, type Position, type RequestOptions } from './api';
+import { positionAhead, requestsAskedSoFar, type ApiAnswer, type Position, type RequestOptions } from './api';
 import { CatalogService } from './catalog_service';
 import { CategoriesService } from './categories_service';
 
@@ -47,13 +47,15 @@ export function askHomeListsEarly(): void {
  * would leave it for a request of its own once the fix is in. Asked as the fix arrives, the nearby list is on its
  * way while the home page is still being built, instead of leaving after its first frame.
  *
- * The earlier request, already sent, is given up: its answer will not be read, and the browser would hold the
- * new request for the same address until that answer's headers are in (its HTTP cache lets one request per
- * address at a time fetch from the network).
+ * The earlier request is given up once both have left (it still goes out, so the backend sees the same
+ * requests): its answer will not be read, and the browser would hold the new request for the same address until
+ * that answer's headers are in (its HTTP cache lets one request per address at a time fetch from the network).
  */
 export function askRecommandedAgainEarly(): void {
-  asked.get('recommanded')?.abandon.abort();
+  const earlier = asked.get('recommanded');
   ask('recommanded', (options) => CatalogService.getRecommandedListCatalog(options));
+  // Once both have left: the earlier request, still being decorated when the fix came, is sent all the same.
+  if (earlier) void requestsAskedSoFar().then(() => earlier.abandon.abort());
 }
 
 /** The position of the answer asked for ahead of `list`'s operation and not taken yet; undefined without one. */
