@@ -9,7 +9,7 @@ import { ListEventResponse } from '../responses/event_response';
 import { WishCatalogResponse } from '../responses/wish_catalog_response';
 import { requestPosition, type FormFields, type Position } from '../services/api';
 import { CatalogService } from '../services/catalog_service';
-import { takeEarlyAnswer } from '../services/early_answers';
+import { askRecommandedAgainEarly, earlyPosition, takeEarlyAnswer } from '../services/early_answers';
 import { localStore, StoreKeys } from '../utils/local_store';
 import { ConnectivityProvider } from '../utils/providers/connectivity__provider';
 import { navigation, registry } from '../../core/state/app_state';
@@ -29,6 +29,12 @@ const carriesFix = (): boolean => {
 
 const samePosition = (a: Position, b: Position): boolean =>
   a.latitude === b.latitude && a.longitude === b.longitude;
+
+/** Whether start-up's recommended list, still waiting for its operation, was asked for without a fix. */
+const askedAheadWithoutFix = (): boolean => {
+  const position = earlyPosition('recommanded');
+  return position !== undefined && position.latitude === 0 && position.longitude === 0;
+};
 
 /**
  * When the recommended list may be asked again: with a fix, and not while the device has no network. Sent
@@ -76,8 +82,28 @@ export class CatalogController extends BaseController {
   /** The one wait for the first fix, started by a recommended list asked for without one. */
   private nearbyRefresh: IReactionDisposer | null = null;
 
+  /** The wait for the first fix that asks again, ahead of the home page, for a recommended list asked at 0,0. */
+  private nearbyAhead: IReactionDisposer | null = null;
+
+  /**
+   * The home page builds this controller as it opens, before its first frame asks for the recommended list. If
+   * start-up asked for that list before the first fix, the list near the device is asked for ahead as soon as the
+   * fix is in (as `recommandedCatalogList` would ask for it, with the fix and online): the operation, once called,
+   * adopts it instead of sending its own. The requests are the same two, in the same order, with the same
+   * headers; the second one only leaves sooner.
+   */
+  override onInit(): void {
+    super.onInit();
+    if (!askedAheadWithoutFix()) return;
+    this.nearbyAhead = when(canAskNearby, () => {
+      // The operation may have taken the early answer meanwhile: it then asks again itself at the fix.
+      if (askedAheadWithoutFix()) askRecommandedAgainEarly();
+    });
+  }
+
   override onClose(): void {
     this.nearbyRefresh?.();
+    this.nearbyAhead?.();
     super.onClose();
   }
 

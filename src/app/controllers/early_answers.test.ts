@@ -98,6 +98,51 @@ describe('the home lists asked for at start-up', () => {
     expect(carried('/sites/recommanded')).toEqual(['0.0,0.0', '45.764,4.8357']);
   });
 
+  it('a recommended list asked for at 0,0 and not taken yet is asked for again at the fix, ahead of its operation', async () => {
+    // The list at 0,0 is still on its way when the fix comes: it is given up, silently.
+    const held = env.backend.hold('GET', '/sites/recommanded');
+    askHomeListsEarly();
+    await held.arrived;
+    await mainViewStarts();
+    // The home page builds its controller before its first frame asks for the list.
+    const catalog = registry.put(new CatalogController());
+    expect(env.backend.count('GET', '/sites/recommanded')).toBe(1);
+    env.ports.position.emit(LYON);
+    await until(() => env.backend.count('GET', '/sites/recommanded') === 2);
+    held.release(sites('Près de Lyon'));
+    expect(carried('/sites/recommanded')).toEqual(['0.0,0.0', '45.764,4.8357']);
+    // The operation adopts the nearby answer and asks for nothing more, now or at a later fix.
+    await catalog.recommandedCatalogList();
+    expect(names(catalog.recommandedCatalogs)).toEqual(['Près de Lyon']);
+    env.ports.position.emit({ latitude: 45.75, longitude: 4.85 });
+    await catalog.popularCatalogList();
+    expect(env.backend.count('GET', '/sites/recommanded')).toBe(2);
+    expect(env.alert).not.toHaveBeenCalled();
+  });
+
+  it('a fix that comes while the list at 0,0 is still being decorated lets it leave before giving it up', async () => {
+    askHomeListsEarly();
+    registry.put(new LocationProvider());
+    registry.put(new CatalogController());
+    // Microtasks only: the fix comes before the position of the first requests is enciphered (on the thread pool).
+    while (env.ports.position.activeWatches === 0) await Promise.resolve();
+    env.ports.position.emit(LYON);
+    await until(() => env.backend.count('GET', '/sites/recommanded') === 2);
+    expect(carried('/sites/recommanded')).toEqual(['0.0,0.0', '45.764,4.8357']);
+  });
+
+  it('a fix that comes after the operation took the list at 0,0 asks once, through the operation', async () => {
+    askHomeListsEarly();
+    await mainViewStarts();
+    const catalog = registry.put(new CatalogController());
+    await catalog.recommandedCatalogList();
+    env.ports.position.emit(LYON);
+    await until(() => env.backend.count('GET', '/sites/recommanded') === 2);
+    await until(() => !catalog.isLoadingRecommanded.value);
+    await catalog.popularCatalogList();
+    expect(env.backend.count('GET', '/sites/recommanded')).toBe(2);
+  });
+
   it('a failure is alerted once, as it comes, and leaves the adopting operation as its own failure would', async () => {
     env.backend.on('GET', '/sites/popular', status(500));
     askHomeListsEarly();

@@ -404,6 +404,19 @@ describe('failures', () => {
     expect(navigation.stack.map((route) => route.name)).toEqual(['home']);
   });
 
+  it('a call its caller gives up rejects with the reason given and reports nothing: no alert, the overlay stays', async () => {
+    waitingScreen();
+    backend.handler = () => undefined;
+    const abandon = new AbortController();
+    const call = ApiClient.get('/sites', undefined, { signal: abandon.signal });
+    await realTimeUntil(() => backend.requests.length === 1);
+    const reason = new Error('plus voulu');
+    abandon.abort(reason);
+    await expect(call).rejects.toBe(reason);
+    expect(alert).not.toHaveBeenCalled();
+    expect(navigation.isDialogOpen).toBe(true);
+  });
+
   it('gives up a request the server never answers: overlay closed, the timeout alerted once', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {

@@ -107,6 +107,11 @@ export interface RequestOptions {
    * decoration (see `positionAhead`).
    */
   readonly position?: Position;
+  /**
+   * Gives the call up when it aborts: the call then rejects with the signal's reason, and the failure listeners
+   * are not told (its caller wanted the answer no more; nothing failed).
+   */
+  readonly signal?: AbortSignal;
 }
 
 /** An answer as it came: the status, the headers and the body's text, not yet checked. */
@@ -323,9 +328,11 @@ async function transport(request: ApiRequest, signal: AbortSignal): Promise<RawA
  * Runs one call with its time limit. The timer is the page's own (not the transport's), so that it is the
  * same on every platform and a test can move the clock past it.
  */
-async function timed<T>(send: (signal: AbortSignal) => Promise<T>): Promise<T> {
+async function timed<T>(send: (signal: AbortSignal) => Promise<T>, givenUp?: AbortSignal): Promise<T> {
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(new RequestTimedOut()), REQUEST_TIMEOUT_MS);
+  const giveUp = () => abort.abort(givenUp?.reason);
+  givenUp?.addEventListener('abort', giveUp, { once: true });
   try {
     return await send(abort.signal);
   } catch (error) {
@@ -335,6 +342,7 @@ async function timed<T>(send: (signal: AbortSignal) => Promise<T>): Promise<T> {
     throw error;
   } finally {
     clearTimeout(timer);
+    givenUp?.removeEventListener('abort', giveUp);
   }
 }
 
@@ -352,11 +360,19 @@ function inTurn<T>(decorate: () => Promise<T>): Promise<T> {
 }
 
 /**
+ * Resolves once every request asked for so far has been decorated and handed to the transport: it has left, and
+ * giving it up from then on no longer keeps it from the backend.
+ */
+export function requestsAskedSoFar(): Promise<void> {
+  return lastDecoration.then(() => undefined);
+}
+
+/**
  * One call through the interceptors installed when it starts: decorated, sent, its answer checked; a failure at
  * any step goes to the failure hand-over, then to the caller. Without interceptors a request goes as it is,
  * with the client's own content type, and its answer's text comes back unread.
  */
-async function send(request: ApiRequest): Promise<ApiAnswer> {
+async function send(request: ApiRequest, givenUp?: AbortSignal): Promise<ApiAnswer> {
   const group = installed;
   try {
     return await timed(async (signal) => {
@@ -372,8 +388,9 @@ async function send(request: ApiRequest): Promise<ApiAnswer> {
       return group === null
         ? { status: answer.status, headers: answer.headers, data: answer.text }
         : group.answer(answer);
-    });
+    }, givenUp);
   } catch (error) {
+    if (givenUp?.aborted) throw givenUp.reason;
     const failure = error instanceof ApiError ? error : requestFailure(error);
     group?.failure(failure);
     throw failure;
@@ -385,12 +402,15 @@ const baseHeaders = (): [string, string][] => [['Content-Type', 'application/jso
 
 export const ApiClient = {
   get(path: string, query?: QueryFields, options: RequestOptions = {}): Promise<ApiAnswer> {
-    return send({
-      method: 'GET',
-      url: requestAddress(path, query),
-      headers: baseHeaders(),
-      position: options.position,
-    });
+    return send(
+      {
+        method: 'GET',
+        url: requestAddress(path, query),
+        headers: baseHeaders(),
+        position: options.position,
+      },
+      options.signal,
+    );
   },
   post(path: string, form: FormFields): Promise<ApiAnswer> {
     return send({ method: 'POST', url: requestAddress(path), headers: baseHeaders(), body: formBody(form) });

@@ -1,4 +1,4 @@
-import { positionAhead, type ApiAnswer, type Position } from './api';
+import { positionAhead, requestsAskedSoFar, type ApiAnswer, type Position, type RequestOptions } from './api';
 import { CatalogService } from './catalog_service';
 import { CategoriesService } from './categories_service';
 
@@ -11,15 +11,21 @@ export interface EarlyAnswer {
   readonly position: Position;
 }
 
-const asked = new Map<EarlyList, EarlyAnswer>();
+interface Asked extends EarlyAnswer {
+  /** Gives the request up, its answer unread and unreported. */
+  readonly abandon: AbortController;
+}
 
-function ask(list: EarlyList, send: (position: Position) => Promise<ApiAnswer>): void {
+const asked = new Map<EarlyList, Asked>();
+
+function ask(list: EarlyList, send: (options: RequestOptions) => Promise<ApiAnswer>): void {
   const position = positionAhead();
-  const answer = send(position);
+  const abandon = new AbortController();
+  const answer = send({ position, signal: abandon.signal });
   // A failure is reported by the ApiClient as it comes, adopted or not; the operation that adopts the answer
   // ends on it as on its own request's failure.
   answer.catch(() => undefined);
-  asked.set(list, { answer, position });
+  asked.set(list, { answer, position, abandon });
 }
 
 /**
@@ -30,16 +36,38 @@ function ask(list: EarlyList, send: (position: Position) => Promise<ApiAnswer>):
  * the same way; the operation's first call adopts it (`takeEarlyAnswer`) instead of sending its own.
  */
 export function askHomeListsEarly(): void {
-  ask('categories', (position) => CategoriesService.category({ position }));
-  ask('recommanded', (position) => CatalogService.getRecommandedListCatalog({ position }));
-  ask('popular', (position) => CatalogService.getPopularListCatalog({ position }));
+  ask('categories', (options) => CategoriesService.category(options));
+  ask('recommanded', (options) => CatalogService.getRecommandedListCatalog(options));
+  ask('popular', (options) => CatalogService.getPopularListCatalog(options));
+}
+
+/**
+ * Asks for the recommended list ahead of its operation once more, with the position known now, in place of the
+ * one asked for earlier and not yet taken: that one was chosen for 0,0, before the first fix, and its operation
+ * would leave it for a request of its own once the fix is in. Asked as the fix arrives, the nearby list is on its
+ * way while the home page is still being built, instead of leaving after its first frame.
+ *
+ * The earlier request is given up once both have left (it still goes out, so the backend sees the same
+ * requests): its answer will not be read, and the browser would hold the new request for the same address until
+ * that answer's headers are in (its HTTP cache lets one request per address at a time fetch from the network).
+ */
+export function askRecommandedAgainEarly(): void {
+  const earlier = asked.get('recommanded');
+  ask('recommanded', (options) => CatalogService.getRecommandedListCatalog(options));
+  // Once both have left: the earlier request, still being decorated when the fix came, is sent all the same.
+  if (earlier) void requestsAskedSoFar().then(() => earlier.abandon.abort());
+}
+
+/** The position of the answer asked for ahead of `list`'s operation and not taken yet; undefined without one. */
+export function earlyPosition(list: EarlyList): Position | undefined {
+  return asked.get(list)?.position;
 }
 
 /** The answer asked for ahead of `list`'s operation, handed out once; undefined when there is none (any more). */
 export function takeEarlyAnswer(list: EarlyList): EarlyAnswer | undefined {
   const early = asked.get(list);
   asked.delete(list);
-  return early;
+  return early && { answer: early.answer, position: early.position };
 }
 
 /** Forgets every answer asked for ahead (tests). */
