@@ -78,8 +78,13 @@ const MEASURE = `(function (args) {
       if (entry) {
         var url = new URL(picture.currentSrc || picture.src);
         var resources = performance.getEntriesByType('resource');
-        var list = resources.filter(function (one) { return one.name.indexOf('/api/v1/sites/recommanded') >= 0; })[0];
         var shown = resources.filter(function (one) { return one.name === url.href; })[0];
+        // The top list the picture came from: the last one in before the picture was asked for (a list asked for
+        // before the first fix is given up for the nearby one when the fix comes).
+        var lists = resources.filter(function (one) {
+          return one.name.indexOf('/api/v1/sites/recommanded') >= 0 && (!shown || one.responseEnd <= shown.startTime);
+        });
+        var list = lists[lists.length - 1];
         resolve({
           painted: entry.renderTime || entry.startTime,
           picture: url.pathname.slice(1) + url.search,
