@@ -1,20 +1,13 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { configure, runInAction } from 'mobx';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { setAppConfig, type AppConfig } from '../../app/config/app_config';
-import { CatalogController } from '../../app/controllers/catalogController';
-import { CategoryController } from '../../app/controllers/categoryController';
+import { act, fireEvent, screen } from '@testing-library/react';
+import type { CatalogController } from '../../app/controllers/catalogController';
 import { CatalogModel } from '../../app/models/catalog_model';
 import { siteJson } from '../../app/models/test_fixtures';
-import { ConnectivityProvider } from '../../app/utils/providers/connectivity__provider';
-import { LocationProvider } from '../../app/utils/providers/location__provider';
-import { NavigationView } from '../../core/components/navigation_view';
-import { navigation, registry, resetAppState } from '../../core/state/app_state';
-import { fakePlatform } from '../../platform/fakes';
-import { setPlatform } from '../../platform/platform';
+import type { LocationProvider } from '../../app/utils/providers/location__provider';
 import type { SearchFields } from './research__pickers';
-import { ReSearch } from './research__screen';
+import { closeSearchScreen, openSearchScreen, shownRows, shownTitles } from './test_support/search_screen';
 
 configure({ enforceActions: 'never' });
 
@@ -32,12 +25,6 @@ let sent: SearchFields[];
 
 const nearest = () => screen.getByRole('button', { name: 'Plus proches' });
 const openNow = () => screen.getByRole('button', { name: 'Ouvert maintenant' });
-const shownRows = () =>
-  within(screen.getByRole('list', { name: 'Résultats de la recherche' }))
-    .getAllByRole('listitem')
-    .filter((row) => row.style.display !== 'none')
-    .sort((a, b) => Number(a.getAttribute('aria-posinset')) - Number(b.getAttribute('aria-posinset')));
-const titles = () => shownRows().map((row) => row.querySelector('.research-row__title')?.textContent);
 const distances = () =>
   shownRows().map((row) => {
     const distance = row.querySelector<HTMLElement>('.research-row__distance');
@@ -53,25 +40,7 @@ const moveTo = (position: { latitude: number; longitude: number }) =>
 
 describe('the search chip "Plus proches" and the rows’ distances', () => {
   beforeEach(() => {
-    vi.useFakeTimers({
-      toFake: ['Date', 'setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
-    });
-    vi.setSystemTime(NOW);
-    resetAppState();
-    setPlatform(fakePlatform());
-    setAppConfig({ backendOrigin: 'http://127.0.0.1:9' } as AppConfig);
-    vi.spyOn(CategoryController.prototype, 'getCategories').mockResolvedValue();
-    sent = [];
-    vi.spyOn(CatalogController.prototype, 'research').mockImplementation(async (fields) => {
-      sent.push({ ...fields });
-    });
-    const main = navigation.push('MainView', () => null);
-    location = registry.put(new LocationProvider(), main.id);
-    registry.put(new ConnectivityProvider(), main.id);
-    registry.put(new CategoryController(), main.id);
-    catalog = registry.put(new CatalogController(), main.id);
-    render(<NavigationView systemBack={false} />);
-    act(() => void navigation.push('ReSearch', () => <ReSearch />));
+    ({ catalog, location, sent } = openSearchScreen(NOW));
     // North of Lyon along its meridian: 0.1° of latitude is 11.1 km.
     act(() => {
       catalog.researchCatalogs.replace([
@@ -84,26 +53,21 @@ describe('the search chip "Plus proches" and the rows’ distances', () => {
       catalog.researchStatus.value = 'ended';
     });
   });
-  afterEach(() => {
-    cleanup();
-    resetAppState();
-    vi.restoreAllMocks();
-    vi.useRealTimers();
-  });
+  afterEach(closeSearchScreen);
 
   it('orders the received results nearest first, those without a distance last in the answer’s order; sends nothing', () => {
     moveTo(LYON);
-    expect(titles()).toEqual(['Loin', 'Sans place', 'Tout près', 'Entre les deux, fermé', 'Illisible']);
+    expect(shownTitles()).toEqual(['Loin', 'Sans place', 'Tout près', 'Entre les deux, fermé', 'Illisible']);
     expect(distances()).toEqual([`à 56${n}km`, null, `à 500${n}m`, `à 11${n}km`, null]);
     expect(nearest().getAttribute('aria-pressed')).toBe('false');
 
     fireEvent.click(nearest());
     expect(nearest().getAttribute('aria-pressed')).toBe('true');
-    expect(titles()).toEqual(['Tout près', 'Entre les deux, fermé', 'Loin', 'Sans place', 'Illisible']);
+    expect(shownTitles()).toEqual(['Tout près', 'Entre les deux, fermé', 'Loin', 'Sans place', 'Illisible']);
     expect(distances()).toEqual([`à 500${n}m`, `à 11${n}km`, `à 56${n}km`, null, null]);
 
     fireEvent.click(nearest());
-    expect(titles()).toEqual(['Loin', 'Sans place', 'Tout près', 'Entre les deux, fermé', 'Illisible']);
+    expect(shownTitles()).toEqual(['Loin', 'Sans place', 'Tout près', 'Entre les deux, fermé', 'Illisible']);
     expect(sent).toEqual([]);
   });
 
@@ -111,17 +75,17 @@ describe('the search chip "Plus proches" and the rows’ distances', () => {
     moveTo(LYON);
     fireEvent.click(openNow());
     fireEvent.click(nearest());
-    expect(titles()).toEqual(['Tout près', 'Loin', 'Sans place', 'Illisible']);
+    expect(shownTitles()).toEqual(['Tout près', 'Loin', 'Sans place', 'Illisible']);
     fireEvent.click(openNow());
-    expect(titles()).toEqual(['Tout près', 'Entre les deux, fermé', 'Loin', 'Sans place', 'Illisible']);
+    expect(shownTitles()).toEqual(['Tout près', 'Entre les deux, fermé', 'Loin', 'Sans place', 'Illisible']);
   });
 
   it('shows no distance and keeps the answer’s order until the first position, then orders', () => {
     fireEvent.click(nearest());
-    expect(titles()).toEqual(['Loin', 'Sans place', 'Tout près', 'Entre les deux, fermé', 'Illisible']);
+    expect(shownTitles()).toEqual(['Loin', 'Sans place', 'Tout près', 'Entre les deux, fermé', 'Illisible']);
     expect(distances()).toEqual([null, null, null, null, null]);
     moveTo(LYON);
-    expect(titles()).toEqual(['Tout près', 'Entre les deux, fermé', 'Loin', 'Sans place', 'Illisible']);
+    expect(shownTitles()).toEqual(['Tout près', 'Entre les deux, fermé', 'Loin', 'Sans place', 'Illisible']);
   });
 
   it('writes the distances again as the device moves, in the rows there are, without moving them', () => {
@@ -131,7 +95,7 @@ describe('the search chip "Plus proches" and the rows’ distances', () => {
     // To 46.064 north: "Loin" is now 22 km away, "Entre les deux" 22 km, "Tout près" 33 km.
     moveTo({ latitude: 46.064, longitude: 4.8357 });
     expect(shownRows()).toEqual(rows);
-    expect(titles()).toEqual(['Tout près', 'Entre les deux, fermé', 'Loin', 'Sans place', 'Illisible']);
+    expect(shownTitles()).toEqual(['Tout près', 'Entre les deux, fermé', 'Loin', 'Sans place', 'Illisible']);
     expect(distances()).toEqual([`à 33${n}km`, `à 22${n}km`, `à 22${n}km`, null, null]);
   });
 });

@@ -1,20 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configure } from 'mobx';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { setAppConfig, type AppConfig } from '../../app/config/app_config';
-import { CatalogController } from '../../app/controllers/catalogController';
-import { CategoryController } from '../../app/controllers/categoryController';
+import { act, fireEvent, screen } from '@testing-library/react';
+import type { CatalogController } from '../../app/controllers/catalogController';
 import { CatalogModel } from '../../app/models/catalog_model';
 import { siteJson } from '../../app/models/test_fixtures';
-import { ConnectivityProvider } from '../../app/utils/providers/connectivity__provider';
-import { LocationProvider } from '../../app/utils/providers/location__provider';
-import { NavigationView } from '../../core/components/navigation_view';
-import { navigation, registry, resetAppState } from '../../core/state/app_state';
-import { fakePlatform } from '../../platform/fakes';
-import { setPlatform } from '../../platform/platform';
 import type { SearchFields } from './research__pickers';
-import { NONE_OPEN_TEXT, ReSearch } from './research__screen';
+import { NONE_OPEN_TEXT } from './research__screen';
+import { closeSearchScreen, openSearchScreen, shownTitles } from './test_support/search_screen';
 
 configure({ enforceActions: 'never' });
 
@@ -28,33 +21,10 @@ let catalog: CatalogController;
 let sent: SearchFields[];
 
 const chip = () => screen.getByRole('button', { name: 'Ouvert maintenant' });
-const titles = () =>
-  within(screen.getByRole('list', { name: 'Résultats de la recherche' }))
-    .getAllByRole('listitem')
-    .filter((row) => row.style.display !== 'none')
-    .map((row) => row.querySelector('.research-row__title')?.textContent);
 
 describe('the search chip "Ouvert maintenant"', () => {
   beforeEach(() => {
-    vi.useFakeTimers({
-      toFake: ['Date', 'setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
-    });
-    vi.setSystemTime(NOW);
-    resetAppState();
-    setPlatform(fakePlatform());
-    setAppConfig({ backendOrigin: 'http://127.0.0.1:9' } as AppConfig);
-    vi.spyOn(CategoryController.prototype, 'getCategories').mockResolvedValue();
-    sent = [];
-    vi.spyOn(CatalogController.prototype, 'research').mockImplementation(async (fields) => {
-      sent.push({ ...fields });
-    });
-    const main = navigation.push('MainView', () => null);
-    registry.put(new LocationProvider(), main.id);
-    registry.put(new ConnectivityProvider(), main.id);
-    registry.put(new CategoryController(), main.id);
-    catalog = registry.put(new CatalogController(), main.id);
-    render(<NavigationView systemBack={false} />);
-    act(() => void navigation.push('ReSearch', () => <ReSearch />));
+    ({ catalog, sent } = openSearchScreen(NOW));
     act(() => {
       catalog.researchCatalogs.replace([
         site(1, 'Ouvert le lundi', ['Lundi'], LUNCH),
@@ -65,28 +35,28 @@ describe('the search chip "Ouvert maintenant"', () => {
       catalog.researchStatus.value = 'ended';
     });
   });
-  afterEach(() => {
-    cleanup();
-    resetAppState();
-    vi.restoreAllMocks();
-    vi.useRealTimers();
-  });
+  afterEach(closeSearchScreen);
 
   it('keeps, of the answer, the results open now; off again, it shows them all; it sends nothing', () => {
     const dots = () =>
       [...document.querySelectorAll<HTMLElement>('.research-row__open')]
         .filter((dot) => dot.closest<HTMLElement>('.research-row')?.style.display !== 'none')
         .map((dot) => dot.dataset.label ?? null);
-    expect(titles()).toEqual(['Ouvert le lundi', 'Fermé le lundi', 'Horaires illisibles', 'Ouvert aussi']);
+    expect(shownTitles()).toEqual([
+      'Ouvert le lundi',
+      'Fermé le lundi',
+      'Horaires illisibles',
+      'Ouvert aussi',
+    ]);
     expect(dots()).toEqual(['Ouvert', 'Fermé', null, 'Ouvert']);
     expect(chip().getAttribute('aria-pressed')).toBe('false');
 
     fireEvent.click(chip());
     expect(chip().getAttribute('aria-pressed')).toBe('true');
-    expect(titles()).toEqual(['Ouvert le lundi', 'Ouvert aussi']);
+    expect(shownTitles()).toEqual(['Ouvert le lundi', 'Ouvert aussi']);
 
     fireEvent.click(chip());
-    expect(titles()).toHaveLength(4);
+    expect(shownTitles()).toHaveLength(4);
     expect(sent).toEqual([]);
   });
 
