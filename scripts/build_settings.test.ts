@@ -1,21 +1,12 @@
-import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { ResolvedConfig } from 'vite';
 import { buildSettingsCheck, settingsFault } from './build_settings';
+import { PRODUCTION_SETTINGS, viteBuild } from './testing';
 
-const valid: Record<string, string> = {
-  VITE_BACKEND_HOST: 'api.sortilo.fr',
-  VITE_WEB_HOST: 'https://www.sortilo.fr',
-  VITE_POSITION_KEY: '0123456789abcdef0123456789ABCDEF',
-  VITE_POSITION_IV: 'fedcba9876543210',
-  VITE_GOOGLE_API_KEY: 'AIzaSyA-1234567890abcdefghijklmnopqr_tu',
-  VITE_GOOGLE_MAPS_HOST: 'maps.googleapis.com',
-  VITE_GOOGLE_MAPS_SEARCH_HOST: 'www.google.com',
-  VITE_MAP_TILE_URL: 'https://tuiles.sortilo.fr/{z}/{x}/{y}.png',
-};
+const valid = PRODUCTION_SETTINGS;
 const secrets = [valid.VITE_POSITION_KEY, valid.VITE_POSITION_IV, valid.VITE_GOOGLE_API_KEY];
 
 /** The plugin's hook run on a resolved configuration carrying these settings. */
@@ -66,30 +57,6 @@ describe('the build’s settings check', () => {
 describe('vite build with the project’s configuration', () => {
   const work = mkdtempSync(join(tmpdir(), 'sortilo-build-'));
   afterAll(() => rmSync(work, { recursive: true, force: true }));
-
-  /** A real `vite build` in production mode, its output in a temporary folder, settings from the process. */
-  function viteBuild(settings: Record<string, string>, outDir: string) {
-    const env: NodeJS.ProcessEnv = {};
-    for (const [key, value] of Object.entries(process.env)) {
-      if (!key.startsWith('VITE_') && key !== 'NODE_ENV') env[key] = value;
-    }
-    const result = spawnSync(
-      process.execPath,
-      [
-        resolve('node_modules/vite/bin/vite.js'),
-        'build',
-        '--mode',
-        'production',
-        '--outDir',
-        outDir,
-        '--emptyOutDir',
-        // Other test files build at the same time into folders of their own; Vite's one-build lock would refuse them.
-        '--bypass-lock',
-      ],
-      { cwd: resolve('.'), env: { ...env, ...settings, NO_COLOR: '1' }, encoding: 'utf8', timeout: 60_000 },
-    );
-    return { status: result.status, output: `${result.stdout}\n${result.stderr}` };
-  }
 
   it('fails with a missing VITE_POSITION_KEY, naming it, and writes nothing', () => {
     const outDir = join(work, 'missing-key');

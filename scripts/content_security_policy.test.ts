@@ -1,8 +1,7 @@
-import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { readConfig, type Env } from '../src/app/config/app_config';
 import {
@@ -13,17 +12,9 @@ import {
   type InlineContent,
   withPolicy,
 } from './content_security_policy';
+import { PRODUCTION_SETTINGS, viteBuild } from './testing';
 
-const production: Record<string, string> = {
-  VITE_BACKEND_HOST: 'api.sortilo.fr',
-  VITE_WEB_HOST: 'https://www.sortilo.fr',
-  VITE_POSITION_KEY: '0123456789abcdef0123456789ABCDEF',
-  VITE_POSITION_IV: 'fedcba9876543210',
-  VITE_GOOGLE_API_KEY: 'AIzaSyA-1234567890abcdefghijklmnopqr_tu',
-  VITE_GOOGLE_MAPS_HOST: 'maps.googleapis.com',
-  VITE_GOOGLE_MAPS_SEARCH_HOST: 'www.google.com',
-  VITE_MAP_TILE_URL: 'https://tuiles.sortilo.fr/{z}/{x}/{y}.png',
-};
+const production = PRODUCTION_SETTINGS;
 const development: Record<string, string> = {
   ...production,
   VITE_BACKEND_HOST: 'http://127.0.0.1:8787',
@@ -162,26 +153,8 @@ describe('vite build with the project’s configuration', () => {
   afterAll(() => rmSync(work, { recursive: true, force: true }));
 
   it('writes a policy that lets through exactly the inline content the built page holds', () => {
-    const env: NodeJS.ProcessEnv = {};
-    for (const [key, value] of Object.entries(process.env)) {
-      if (!key.startsWith('VITE_') && key !== 'NODE_ENV') env[key] = value;
-    }
-    const result = spawnSync(
-      process.execPath,
-      [
-        resolve('node_modules/vite/bin/vite.js'),
-        'build',
-        '--mode',
-        'production',
-        '--outDir',
-        work,
-        '--emptyOutDir',
-        // Other test files build at the same time into folders of their own; Vite's one-build lock would refuse them.
-        '--bypass-lock',
-      ],
-      { cwd: resolve('.'), env: { ...env, ...production, NO_COLOR: '1' }, encoding: 'utf8', timeout: 60_000 },
-    );
-    expect(result.status, `${result.stdout}\n${result.stderr}`).toBe(0);
+    const result = viteBuild(production, work);
+    expect(result.status, result.output).toBe(0);
     const html = readFileSync(join(work, 'index.html'), 'utf8');
     const metas = [...html.matchAll(/<meta http-equiv="Content-Security-Policy" content="([^"]+)"/g)];
     expect(metas).toHaveLength(1);
