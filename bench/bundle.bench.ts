@@ -1,7 +1,9 @@
 /**
- * Size of the JavaScript a browser loads before the first screen shows (the entry chunk and everything it
- * imports statically, gzip), against React, ReactDOM and MobX alone built the same way. Screens and libraries
- * not needed at start must be split off into chunks loaded on first use.
+ * Size of the JavaScript a browser loads before the first screen shows (the entry chunk, the screens' root that
+ * start-up loads once the home lists have left, and everything they import statically, gzip), against React,
+ * ReactDOM and MobX alone built the same way. Screens and libraries not needed at start must be split off into
+ * chunks loaded on first use. The device adapters and the first screen's own chunk, which depend on the platform
+ * and on the registration, are not counted.
  */
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -19,7 +21,14 @@ interface ManifestChunk {
 // The first screen may cost at most this much more than React, ReactDOM and MobX alone.
 const TARGET = 1.45;
 
-async function firstScreenBytes(root: string, input: string): Promise<{ gzip: number; files: number }> {
+/** The chunks the app's start-up always loads besides the entry's static imports, by source path. */
+const START_UP_CHUNKS = ['src/screens_root.tsx'];
+
+async function firstScreenBytes(
+  root: string,
+  input: string,
+  startUp: readonly string[] = [],
+): Promise<{ gzip: number; files: number }> {
   const outDir = mkdtempSync(join(tmpdir(), 'sortilo-bundle-'));
   try {
     await build({
@@ -53,6 +62,10 @@ async function firstScreenBytes(root: string, input: string): Promise<{ gzip: nu
       for (const next of manifest[key]?.imports ?? []) visit(next);
     };
     for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
+    for (const key of startUp) {
+      if (!(key in manifest)) throw new Error(`bench: the build has no chunk for ${key}`);
+      visit(key);
+    }
     let gzip = 0;
     for (const key of seen) {
       const file = manifest[key].file;
@@ -65,7 +78,7 @@ async function firstScreenBytes(root: string, input: string): Promise<{ gzip: nu
 }
 
 export async function run() {
-  const app = await firstScreenBytes(resolve('.'), resolve('index.html'));
+  const app = await firstScreenBytes(resolve('.'), resolve('index.html'), START_UP_CHUNKS);
   const floor = await firstScreenBytes(resolve('bench/baseline'), resolve('bench/baseline/index.html'));
   const ratio = app.gzip / floor.gzip;
   return [

@@ -188,6 +188,28 @@ test.describe('cold start of a registered device', () => {
     ]);
   });
 
+  test('a list at 0,0 that never answers does not hold back the nearby list asked at the fix', async ({
+    page,
+    backend,
+    faults,
+  }) => {
+    // The first recommended list (the one at 0,0) hangs: the home page takes it, then the fix asks again for the
+    // same address. A browser cache would hold that request until the first one's answer came (or the 20 s
+    // limit ended it).
+    await faults('/sites/recommanded', { kind: 'hang' });
+    await holdPosition(page);
+    const requests = recordHomeRequests(page, backend);
+    await openRegistered(page, backend);
+    await expect(popular(page).getByRole('listitem').first()).toBeVisible();
+    await page.evaluate(() => (window as unknown as { __releasePosition: () => void }).__releasePosition());
+    await expect(recommended(page).getByRole('listitem').first()).toBeVisible({ timeout: 5_000 });
+    expect(sent(requests).filter(([path]) => path === RECOMMENDED)).toEqual([
+      [RECOMMENDED, NO_FIX],
+      [RECOMMENDED, LYON],
+    ]);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+  });
+
   test('a failed home list is alerted, keeps its placeholder, and is asked for again with the home page', async ({
     page,
     backend,

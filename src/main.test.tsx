@@ -126,13 +126,9 @@ describe('main, the start-up', () => {
   it('asks for the home lists of a registered device at once, before push messaging and the App', async () => {
     platformPorts.store.values.set('getToken', '');
     await start();
-    expect(log.slice(0, 5)).toEqual([
-      'platform …',
-      'platform ✓',
-      'interceptors',
-      'push initialize …',
-      'home lists',
-    ]);
+    expect(log.slice(0, 3)).toEqual(['platform …', 'platform ✓', 'interceptors']);
+    // Asked once the store is read, whichever step has begun by then: before push messaging is ready.
+    expect(log.indexOf('home lists')).toBeLessThan(log.indexOf('push initialize ✓'));
     expect(log.filter((entry) => entry === 'home lists')).toHaveLength(1);
     expect(log.at(-1)).toBe('App');
   });
@@ -163,6 +159,17 @@ describe('main, the start-up', () => {
     const container = await start();
     expect(log).toEqual(['platform …', 'platform ✓', 'interceptors', 'push initialize …']);
     expect(container.textContent).toContain('Le service de notifications push n’a pas pu démarrer.');
+  });
+
+  it('screens whose code cannot be read still say, in plain text, why the app does not start', async () => {
+    const container = document.createElement('div');
+    document.body.append(container);
+    await main(container, () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')));
+    expect(log.at(-1)).toBe('event opener');
+    expect(container.querySelector('[role="alert"]')?.textContent).toBe(
+      'Sortilo ne peut pas démarrer. L’écran d’accueil n’a pas pu être chargé. ' +
+        'Fermez puis relancez Sortilo. Si le problème persiste, réinstallez l’application.',
+    );
   });
 
   it('writes to the log what no screen caught, instead of leaving a blank page without a word', async () => {

@@ -1,5 +1,4 @@
 import { configure } from 'mobx';
-import { createRoot, type Root, type RootOptions } from 'react-dom/client';
 import { appConfig, ConfigError } from './app/config/app_config';
 import { localStore, openLocalStore, StoreKeys } from './app/utils/local_store';
 import { initializeInterceptors } from './app/services/api';
@@ -12,13 +11,8 @@ import {
 } from './app/utils/providers/notifications__provider';
 import { EventController } from './app/controllers/eventController';
 import { registry } from './core/state/app_state';
-import { AppLog } from './core/helpers/app_log';
-import { ScreenErrorBoundary } from './core/components/screen_error_boundary';
 import { choosePlatform } from './platform';
 import { platform, setPlatform } from './platform/platform';
-import { StartupErrorView } from './pages/views/startup_error__view';
-import { installScreens } from './pages/install_screens';
-import { App } from './app';
 
 // Observables are changed from controllers and providers, outside MobX actions, on the one UI event loop.
 configure({ enforceActions: 'never' });
@@ -31,9 +25,10 @@ interface StartupStep {
 
 /**
  * Everything that must be ready before the first screen, in this order, each step awaited before the next: the
- * store, the ApiClient's interceptors, push messaging with its listeners, the local notifications.
+ * device services, the store and the ApiClient's interceptors (`BEFORE_REQUESTS`: with them a registered device
+ * asks for its home lists), then push messaging with its listeners and the local notifications (`STARTUP`).
  */
-const STARTUP: readonly StartupStep[] = [
+const BEFORE_REQUESTS: readonly StartupStep[] = [
   {
     failure: 'Les services de l’appareil n’ont pas pu être préparés.',
     run: async () => setPlatform(await choosePlatform({ backendOrigin: () => appConfig().backendOrigin })),
@@ -47,6 +42,9 @@ const STARTUP: readonly StartupStep[] = [
       void askHomeListsIfRegistered();
     },
   },
+];
+
+const STARTUP: readonly StartupStep[] = [
   {
     failure: 'Le service de notifications push n’a pas pu démarrer.',
     run: () => platform().push.initialize(),
@@ -89,53 +87,85 @@ async function askHomeListsIfRegistered(): Promise<void> {
 
 const RESTART_HINT = 'Fermez puis relancez Sortilo. Si le problème persiste, réinstallez l’application.';
 
-function showFailure(root: Root, message: string, hint: string, detail?: string): void {
-  root.render(
-    <StartupErrorView title="Sortilo ne peut pas démarrer" message={message} hint={hint} detail={detail} />,
-  );
+type ScreensRoot = typeof import('./screens_root');
+
+/** The screens' code: React and the first screen's builders, a chunk of their own (see `main`). */
+const loadScreens = (): Promise<ScreensRoot> => import('./screens_root');
+
+/**
+ * Shows why the app cannot start. Without the screens' code (its chunk could not be read) React cannot show it,
+ * so the page says it in plain text rather than stay blank.
+ */
+async function showFailure(
+  screens: () => Promise<ScreensRoot>,
+  container: HTMLElement,
+  message: string,
+  hint: string,
+  detail?: string,
+): Promise<void> {
+  try {
+    (await screens()).showStartupFailure(container, message, hint, detail);
+  } catch {
+    const text = document.createElement('p');
+    text.setAttribute('role', 'alert');
+    text.textContent = `Sortilo ne peut pas démarrer. ${message} ${hint}`;
+    container.replaceChildren(text);
+  }
+}
+
+/** Runs `steps` in order, each awaited; the first that fails is shown and stops the start-up (false). */
+async function runSteps(
+  steps: readonly StartupStep[],
+  fail: (message: string, hint: string, detail?: string) => Promise<void>,
+): Promise<boolean> {
+  for (const step of steps) {
+    try {
+      await step.run();
+    } catch (error) {
+      await fail(step.failure, RESTART_HINT, error instanceof Error ? error.message : undefined);
+      return false;
+    }
+  }
+  return true;
 }
 
 /**
- * What escapes the screens' own guards goes to the log: an error no screen caught (React then takes the page
- * down), one caught by a guard other than a screen's (a screen's guard logs with the screen's name itself), and
- * one React recovered from by building again.
+ * The program's entry: checks the settings, prepares the device services, then hands `App` to React.
+ *
+ * React and the screens come in a chunk of their own, asked for once the home lists have left: until then the
+ * device runs only the code that sends them (and that starts following the device's position), instead of
+ * reading React's first.
  */
-export const ROOT_ERROR_OPTIONS: RootOptions = {
-  onUncaughtError: (error, info) => AppLog.error('Sortilo', error, info.componentStack),
-  onCaughtError: (error, info) => {
-    if (!(info.errorBoundary instanceof ScreenErrorBoundary))
-      AppLog.error('Sortilo', error, info.componentStack);
-  },
-  onRecoverableError: (error, info) => AppLog.error('Sortilo (rétabli)', error, info.componentStack),
-};
-
-/** The program's entry: checks the settings, prepares the device services, then hands `App` to React. */
-export async function main(container: HTMLElement | null = document.getElementById('root')): Promise<void> {
+export async function main(
+  container: HTMLElement | null = document.getElementById('root'),
+  screens: () => Promise<ScreensRoot> = loadScreens,
+): Promise<void> {
   if (container === null) throw new Error('Élément #root introuvable dans la page.');
-  const root = createRoot(container, ROOT_ERROR_OPTIONS);
-
+  const fail = (message: string, hint: string, detail?: string) =>
+    showFailure(screens, container, message, hint, detail);
   try {
     appConfig();
   } catch (error) {
     if (!(error instanceof ConfigError)) throw error;
-    showFailure(
-      root,
+    await fail(
       error.message,
       `Corrigez ${error.variable} dans l’environnement ou dans le fichier .env, puis relancez l’application.`,
     );
     return;
   }
-
-  for (const step of STARTUP) {
-    try {
-      await step.run();
-    } catch (error) {
-      showFailure(root, step.failure, RESTART_HINT, error instanceof Error ? error.message : undefined);
-      return;
-    }
+  if (!(await runSteps(BEFORE_REQUESTS, fail))) return;
+  const loading = screens();
+  // Read below, or again by the failure shown if a step fails meanwhile.
+  loading.catch(() => undefined);
+  if (!(await runSteps(STARTUP, fail))) return;
+  let loaded: ScreensRoot;
+  try {
+    loaded = await loading;
+  } catch (error) {
+    await fail('L’écran d’accueil n’a pas pu être chargé.', RESTART_HINT, String(error));
+    return;
   }
-  installScreens();
-  root.render(<App />);
+  loaded.showScreens(container);
 }
 
 if (import.meta.env.MODE !== 'test') void main();

@@ -9,10 +9,9 @@ import { ListEventResponse } from '../responses/event_response';
 import { WishCatalogResponse } from '../responses/wish_catalog_response';
 import { requestPosition, type FormFields, type Position } from '../services/api';
 import { CatalogService } from '../services/catalog_service';
-import { askRecommandedAgainEarly, earlyPosition, takeEarlyAnswer } from '../services/early_answers';
+import { canAskNearby, carriesFix, takeEarlyAnswer } from '../services/early_answers';
 import { localStore, StoreKeys } from '../utils/local_store';
-import { ConnectivityProvider } from '../utils/providers/connectivity__provider';
-import { navigation, registry } from '../../core/state/app_state';
+import { navigation } from '../../core/state/app_state';
 import { Observable, observableList } from '../../core/state/observable';
 
 /** The sites of a list answer. */
@@ -21,28 +20,8 @@ const readSites = (body: unknown) => ListCatalogueResponse.fromJson(body).catalo
 /** Where the last search stands (see `CatalogController.researchStatus`). */
 export type ResearchStatus = 'none' | 'waiting' | 'ended';
 
-/** Whether the requests carry a fix: before the first one, their position headers say 0,0. */
-const carriesFix = (): boolean => {
-  const { latitude, longitude } = requestPosition();
-  return latitude !== 0 || longitude !== 0;
-};
-
 const samePosition = (a: Position, b: Position): boolean =>
   a.latitude === b.latitude && a.longitude === b.longitude;
-
-/** Whether start-up's recommended list, still waiting for its operation, was asked for without a fix. */
-const askedAheadWithoutFix = (): boolean => {
-  const position = earlyPosition('recommanded');
-  return position !== undefined && position.latitude === 0 && position.longitude === 0;
-};
-
-/**
- * When the recommended list may be asked again: with a fix, and not while the device has no network. Sent
- * offline, the request would only swap the list for its placeholder, and its failure would close the
- * no-connection dialog that is still needed.
- */
-const canAskNearby = (): boolean =>
-  carriesFix() && !(registry.lookup(ConnectivityProvider)?.isOffline.value ?? false);
 
 /**
  * Everything the app knows about sites, and every backend exchange about them. One instance serves the whole
@@ -82,28 +61,8 @@ export class CatalogController extends BaseController {
   /** The one wait for the first fix, started by a recommended list asked for without one. */
   private nearbyRefresh: IReactionDisposer | null = null;
 
-  /** The wait for the first fix that asks again, ahead of the home page, for a recommended list asked at 0,0. */
-  private nearbyAhead: IReactionDisposer | null = null;
-
-  /**
-   * The home page builds this controller as it opens, before its first frame asks for the recommended list. If
-   * start-up asked for that list before the first fix, the list near the device is asked for ahead as soon as the
-   * fix is in (as `recommandedCatalogList` would ask for it, with the fix and online): the operation, once called,
-   * adopts it instead of sending its own. The requests are the same two, in the same order, with the same
-   * headers; the second one only leaves sooner.
-   */
-  override onInit(): void {
-    super.onInit();
-    if (!askedAheadWithoutFix()) return;
-    this.nearbyAhead = when(canAskNearby, () => {
-      // The operation may have taken the early answer meanwhile: it then asks again itself at the fix.
-      if (askedAheadWithoutFix()) askRecommandedAgainEarly();
-    });
-  }
-
   override onClose(): void {
     this.nearbyRefresh?.();
-    this.nearbyAhead?.();
     super.onClose();
   }
 

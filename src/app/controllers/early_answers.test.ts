@@ -44,7 +44,7 @@ beforeEach(() => {
 });
 
 describe('the home lists asked for at start-up', () => {
-  it('go out in the home page order before any screen, at 0,0, without starting the location provider', async () => {
+  it('go out in the home page order before any screen, at 0,0, and start following the device for the run', async () => {
     const fetched = vi.spyOn(globalThis, 'fetch');
     askHomeListsEarly();
     await until(() => env.backend.seen.length === 3);
@@ -55,8 +55,27 @@ describe('the home lists asked for at start-up', () => {
       '/api/v1/sites/popular',
     ]);
     expect(carried('/sites/popular')).toEqual(['0.0,0.0']);
-    expect(registry.lookup(LocationProvider)).toBeUndefined();
-    expect(env.ports.position.permissionRequests).toBe(0);
+    // The decoration's first read registered the one location provider: the main view finds it, and no screen
+    // leaving the stack closes it.
+    const provider = registry.lookup(LocationProvider);
+    expect(provider).toBeDefined();
+    expect(await mainViewStarts()).toBe(provider);
+    expect(env.ports.position.permissionRequests).toBe(1);
+    expect(env.ports.position.watchCount).toBe(1);
+  });
+
+  it('a fix that comes before any screen is built asks for the nearby list at once, and the operation adopts it', async () => {
+    askHomeListsEarly();
+    await until(() => env.ports.position.activeWatches === 1);
+    env.backend.on('GET', '/sites/recommanded', sites('Près de Lyon'));
+    env.ports.position.emit(LYON);
+    await until(() => env.backend.count('GET', '/sites/recommanded') === 2);
+    expect(carried('/sites/recommanded')).toEqual(['0.0,0.0', '45.764,4.8357']);
+    const catalog = registry.put(new CatalogController());
+    await catalog.recommandedCatalogList();
+    expect(names(catalog.recommandedCatalogs)).toEqual(['Près de Lyon']);
+    expect(env.backend.count('GET', '/sites/recommanded')).toBe(2);
+    expect(env.alert).not.toHaveBeenCalled();
   });
 
   it('are adopted by the first call of each operation; later calls ask for themselves', async () => {

@@ -103,8 +103,8 @@ export interface Position {
 /** How one request departs from the ordinary decoration. */
 export interface RequestOptions {
   /**
-   * The position its headers carry, read when it was asked for, rather than the location provider's at the
-   * decoration (see `positionAhead`).
+   * The position its headers carry, read when it was asked for (`requestPosition`), rather than the location
+   * provider's at the decoration.
    */
   readonly position?: Position;
   /**
@@ -142,8 +142,6 @@ const platformFollowsRedirects = typeof document !== 'undefined';
 
 let installed: Interceptors | null = null;
 let installedPosition: PositionReader | null = null;
-/** The reader of the location provider, installed unless the position comes from elsewhere (tests, tools). */
-let providerPosition: PositionReader | null = null;
 
 /** The base address of every backend path: the configured backend origin followed by "/api/v1". */
 export function baseAddress(): string {
@@ -294,6 +292,9 @@ async function transport(request: ApiRequest, signal: AbortSignal): Promise<RawA
         headers,
         body,
         signal,
+        // An answer depends on the request's headers (the position above all), which a browser's cache does not
+        // key on; and a request for an address another one is still fetching would wait for that one's answer.
+        cache: 'no-store',
         redirect: platformFollowsRedirects ? 'follow' : 'manual',
       });
       const location = response.headers.get('Location');
@@ -425,20 +426,6 @@ export function requestPosition(): { latitude: number; longitude: number } {
   return installedPosition?.() ?? { latitude: 0, longitude: 0 };
 }
 
-/**
- * The position a request asked for now would carry, for a request asked for ahead of the screens (start-up's,
- * for the home page): the registered location provider's, or 0,0 while none is registered, as the provider's
- * own before its first fix. Unlike the decoration it never registers a provider: the main view does, and with it
- * starts following the device's position, which must not begin before the app's first screen.
- */
-export function positionAhead(): Position {
-  if (installedPosition !== null && installedPosition !== providerPosition) return installedPosition();
-  const provider = registry.lookup(LocationProvider);
-  return provider === undefined
-    ? { latitude: 0, longitude: 0 }
-    : { latitude: provider.latitude.value, longitude: provider.longitude.value };
-}
-
 /** The location provider found at the first request, kept for the rest of the run. */
 function locationReader(): PositionReader {
   let provider: LocationProvider | null = null;
@@ -547,8 +534,7 @@ function tellFailure(failure: ApiError): void {
  * Called once at start-up; calling it again replaces the group instead of adding a second one.
  */
 export function initializeInterceptors(options: InterceptorOptions = {}): void {
-  providerPosition = locationReader();
-  const position = options.position ?? providerPosition;
+  const position = options.position ?? locationReader();
   installedPosition = position;
   installed = {
     request: (request) => decorate(request, position),

@@ -1,6 +1,15 @@
-import { positionAhead, requestsAskedSoFar, type ApiAnswer, type Position, type RequestOptions } from './api';
+import { when, type IReactionDisposer } from 'mobx';
+import {
+  requestPosition,
+  requestsAskedSoFar,
+  type ApiAnswer,
+  type Position,
+  type RequestOptions,
+} from './api';
 import { CatalogService } from './catalog_service';
 import { CategoriesService } from './categories_service';
+import { ConnectivityProvider } from '../utils/providers/connectivity__provider';
+import { registry } from '../../core/state/app_state';
 
 /** The lists the home page asks for as it opens, by the operation that asks for each. */
 export type EarlyList = 'categories' | 'recommanded' | 'popular';
@@ -18,8 +27,32 @@ interface Asked extends EarlyAnswer {
 
 const asked = new Map<EarlyList, Asked>();
 
+/** The wait for the first fix that asks for the nearby list again, while the list at 0,0 is not taken. */
+let nearbyAhead: IReactionDisposer | null = null;
+
+/** Whether the requests carry a fix: before the first one, their position headers say 0,0. */
+export const carriesFix = (): boolean => {
+  const { latitude, longitude } = requestPosition();
+  return latitude !== 0 || longitude !== 0;
+};
+
+/**
+ * Whether the recommended list may be asked for again near the device: with a fix, and not while the device is
+ * known to have no network. Sent offline, the request would only swap the list for its placeholder, and its
+ * failure would close the no-connection dialog that is still needed.
+ */
+export const canAskNearby = (): boolean =>
+  carriesFix() && !(registry.lookup(ConnectivityProvider)?.isOffline.value ?? false);
+
+const askedWithoutFix = (list: EarlyList): boolean => {
+  const position = asked.get(list)?.position;
+  return position !== undefined && position.latitude === 0 && position.longitude === 0;
+};
+
 function ask(list: EarlyList, send: (options: RequestOptions) => Promise<ApiAnswer>): void {
-  const position = positionAhead();
+  // Read as the decoration reads it: the first read registers the location provider, which then starts
+  // following the device while the first screen's code loads and builds.
+  const position = requestPosition();
   const abandon = new AbortController();
   const answer = send({ position, signal: abandon.signal });
   // A failure is reported by the ApiClient as it comes, adopted or not; the operation that adopts the answer
@@ -39,6 +72,12 @@ export function askHomeListsEarly(): void {
   ask('categories', (options) => CategoriesService.category(options));
   ask('recommanded', (options) => CatalogService.getRecommandedListCatalog(options));
   ask('popular', (options) => CatalogService.getPopularListCatalog(options));
+  if (!askedWithoutFix('recommanded')) return;
+  // Asked as the first fix comes, the nearby list is on its way while the first screen is still being built.
+  nearbyAhead = when(canAskNearby, () => {
+    nearbyAhead = null;
+    if (askedWithoutFix('recommanded')) askRecommandedAgainEarly();
+  });
 }
 
 /**
@@ -51,26 +90,28 @@ export function askHomeListsEarly(): void {
  * requests): its answer will not be read, and the browser would hold the new request for the same address until
  * that answer's headers are in (its HTTP cache lets one request per address at a time fetch from the network).
  */
-export function askRecommandedAgainEarly(): void {
+function askRecommandedAgainEarly(): void {
   const earlier = asked.get('recommanded');
   ask('recommanded', (options) => CatalogService.getRecommandedListCatalog(options));
   // Once both have left: the earlier request, still being decorated when the fix came, is sent all the same.
   if (earlier) void requestsAskedSoFar().then(() => earlier.abandon.abort());
 }
 
-/** The position of the answer asked for ahead of `list`'s operation and not taken yet; undefined without one. */
-export function earlyPosition(list: EarlyList): Position | undefined {
-  return asked.get(list)?.position;
-}
-
 /** The answer asked for ahead of `list`'s operation, handed out once; undefined when there is none (any more). */
 export function takeEarlyAnswer(list: EarlyList): EarlyAnswer | undefined {
   const early = asked.get(list);
   asked.delete(list);
+  if (list === 'recommanded') stopNearbyAhead();
   return early && { answer: early.answer, position: early.position };
 }
 
 /** Forgets every answer asked for ahead (tests). */
 export function forgetEarlyAnswers(): void {
   asked.clear();
+  stopNearbyAhead();
+}
+
+function stopNearbyAhead(): void {
+  nearbyAhead?.();
+  nearbyAhead = null;
 }
