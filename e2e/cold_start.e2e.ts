@@ -194,8 +194,8 @@ test.describe('cold start of a registered device', () => {
     faults,
   }) => {
     // The first recommended list (the one at 0,0) hangs: the home page takes it, then the fix asks again for the
-    // same address. A browser cache would hold that request until the first one's answer came (or the 20 s
-    // limit ended it).
+    // same address. The browser holds that request until the first one has its answer, or is given up: the app
+    // gives it up, since its answer would not be shown.
     await faults('/sites/recommanded', { kind: 'hang' });
     await holdPosition(page);
     const requests = recordHomeRequests(page, backend);

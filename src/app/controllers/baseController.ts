@@ -3,7 +3,7 @@ import { Controller } from '../../core/state/controller';
 import { Loading } from '../../core/components/loading';
 import type { Observable, ObservableList } from '../../core/state/observable';
 import { JsonReadError } from '../models/json_reader';
-import { ApiError, type ApiAnswer } from '../services/api';
+import { ApiError, RequestGivenUp, type ApiAnswer } from '../services/api';
 
 /** The only status that counts as a success; any other status the ApiClient lets through is ignored. */
 export function isSuccess(answer: ApiAnswer): boolean {
@@ -12,13 +12,14 @@ export function isSuccess(answer: ApiAnswer): boolean {
 
 /**
  * The end of a controller operation that failed. Screens start operations without waiting for them, so an
- * operation must never reject: a failed request has already been shown (overlay closed, alert), and an answer
- * the records refuse is dropped on purpose, so both end quietly here, with the state as the operation left it.
+ * operation must never reject: a failed request has already been shown (overlay closed, alert), an answer the
+ * records refuse is dropped on purpose, and a request given up was not wanted any more, so they end quietly here,
+ * with the state as the operation left it.
  * Anything else is a fault of the program; it is thrown again outside the operation, where the runtime reports
  * it as an uncaught error instead of it vanishing.
  */
 export function endFailedOperation(error: unknown): void {
-  if (error instanceof ApiError || error instanceof JsonReadError) return;
+  if (error instanceof ApiError || error instanceof JsonReadError || error instanceof RequestGivenUp) return;
   setTimeout(() => {
     throw error;
   });

@@ -49,14 +49,38 @@ describe('CatalogController.recommandedCatalogList and the first fix', () => {
   ])('%s', async (_label, steps, requests) => {
     env.backend.on('GET', '/sites/recommanded', sites('Près d’ici'));
     const { catalog, asked } = await start();
+    const fetched = vi.spyOn(globalThis, 'fetch');
     let fixes = 0;
     for (const step of steps) {
       if (step === 'ask') await catalog.recommandedCatalogList();
       else env.ports.position.emit(fixes++ === 0 ? LYON : VILLEURBANNE);
     }
     expect(asked).toHaveBeenCalledTimes(requests);
-    await until(() => env.backend.count('GET', '/sites/recommanded') === requests);
+    // Each one leaves; one still on its way when the next is asked is given up, maybe before the backend reads it.
+    await until(() => fetched.mock.calls.length === requests);
     await until(() => !catalog.isLoadingRecommanded.value);
+    expect(catalog.recommandedCatalogs.map((site) => site.name)).toEqual(['Près d’ici']);
+  });
+
+  it('gives up the request of an earlier call still waiting, before the next one leaves for the same address', async () => {
+    const { catalog } = await start();
+    const held = env.backend.hold('GET', '/sites/recommanded');
+    const send = globalThis.fetch;
+    const fetched = vi.spyOn(globalThis, 'fetch');
+    const first = catalog.recommandedCatalogList();
+    await held.arrived;
+    let givenUp: boolean | undefined;
+    fetched.mockImplementationOnce((input, init) => {
+      // A browser holds a second request for an address until the first one's answer: it must be gone by now.
+      givenUp = fetched.mock.calls[0][1]?.signal?.aborted;
+      return send(input, init);
+    });
+    env.backend.on('GET', '/sites/recommanded', sites('Bouchon lyonnais'));
+    env.ports.position.emit(LYON);
+    await until(() => catalog.recommandedCatalogs[0]?.name === 'Bouchon lyonnais');
+    await first;
+    expect(givenUp).toBe(true);
+    expect(env.alert).not.toHaveBeenCalled();
   });
 
   it('sends the refresh with the fix, and shows its list', async () => {

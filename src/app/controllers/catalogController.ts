@@ -7,7 +7,7 @@ import type { WishCatalogModel } from '../models/wish_catalog_model';
 import { CatalogueResponse, ListCatalogueResponse } from '../responses/catalog_response';
 import { ListEventResponse } from '../responses/event_response';
 import { WishCatalogResponse } from '../responses/wish_catalog_response';
-import { requestPosition, type FormFields, type Position } from '../services/api';
+import { giveUpOnceLeft, requestPosition, type FormFields, type Position } from '../services/api';
 import { CatalogService } from '../services/catalog_service';
 import { canAskNearby, carriesFix, takeEarlyAnswer } from '../services/early_answers';
 import { localStore, StoreKeys } from '../utils/local_store';
@@ -60,6 +60,8 @@ export class CatalogController extends BaseController {
   private readonly recommandedCalls = new LatestCall();
   /** The one wait for the first fix, started by a recommended list asked for without one. */
   private nearbyRefresh: IReactionDisposer | null = null;
+  /** What gives up the recommended request of the latest call while its answer may still come. */
+  private recommandedRequest: AbortController | null = null;
 
   override onClose(): void {
     this.nearbyRefresh?.();
@@ -163,12 +165,21 @@ export class CatalogController extends BaseController {
     if (this.nearbyRefresh === null && !carriesFix()) {
       this.nearbyRefresh = when(canAskNearby, () => void this.recommandedCatalogList());
     }
+    // The answers of the earlier calls (and of a list asked for ahead and not taken) will not be shown: they are
+    // given up before this call's request leaves for the same address.
+    for (const earlier of [this.recommandedRequest, early === adopted ? null : early?.abandon]) {
+      if (earlier) giveUpOnceLeft(earlier);
+    }
+    const request = adopted?.abandon ?? new AbortController();
+    this.recommandedRequest = request;
     return this.loadList({
       list: this.recommandedCatalogs,
       flag: this.isLoadingRecommanded,
-      request: () => adopted?.answer ?? CatalogService.getRecommandedListCatalog(),
+      request: () => adopted?.answer ?? CatalogService.getRecommandedListCatalog({ signal: request.signal }),
       read: readSites,
       calls: this.recommandedCalls,
+    }).finally(() => {
+      if (this.recommandedRequest === request) this.recommandedRequest = null;
     });
   }
 

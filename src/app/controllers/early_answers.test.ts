@@ -140,14 +140,20 @@ describe('the home lists asked for at start-up', () => {
   });
 
   it('a fix that comes while the list at 0,0 is still being decorated lets it leave before giving it up', async () => {
+    const fetched = vi.spyOn(globalThis, 'fetch');
     askHomeListsEarly();
-    registry.put(new LocationProvider());
-    registry.put(new CatalogController());
     // Microtasks only: the fix comes before the position of the first requests is enciphered (on the thread pool).
     while (env.ports.position.activeWatches === 0) await Promise.resolve();
     env.ports.position.emit(LYON);
-    await until(() => env.backend.count('GET', '/sites/recommanded') === 2);
-    expect(carried('/sites/recommanded')).toEqual(['0.0,0.0', '45.764,4.8357']);
+    const recommended = () =>
+      fetched.mock.calls.filter(([url]) => new URL(String(url)).pathname === '/api/v1/sites/recommanded');
+    await until(() => recommended().length === 2);
+    // Handed to the network in the order asked; the first one is given up, the second one is not.
+    const [atNoFix, nearby] = recommended().map(([, init]) => init?.signal);
+    await until(() => atNoFix?.aborted === true);
+    expect(nearby?.aborted).toBe(false);
+    await until(() => carried('/sites/recommanded').includes('45.764,4.8357'));
+    expect(env.alert).not.toHaveBeenCalled();
   });
 
   it('a fix that comes after the operation took the list at 0,0 asks once, through the operation', async () => {

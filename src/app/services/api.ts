@@ -76,6 +76,18 @@ class RequestTimedOut extends Error {
   override readonly name = 'RequestTimedOut';
 }
 
+/**
+ * The reason a call given up by its caller rejects with (`giveUpOnceLeft`): the caller no longer wants the
+ * answer, which is not a failure.
+ */
+export class RequestGivenUp extends Error {
+  override readonly name = 'RequestGivenUp';
+
+  constructor() {
+    super('Requête abandonnée : sa réponse n’est plus attendue.');
+  }
+}
+
 /** Where the decoration reads the device position: the current values of the location provider. */
 export type PositionReader = () => { latitude: number; longitude: number };
 
@@ -292,9 +304,6 @@ async function transport(request: ApiRequest, signal: AbortSignal): Promise<RawA
         headers,
         body,
         signal,
-        // An answer depends on the request's headers (the position above all), which a browser's cache does not
-        // key on; and a request for an address another one is still fetching would wait for that one's answer.
-        cache: 'no-store',
         redirect: platformFollowsRedirects ? 'follow' : 'manual',
       });
       const location = response.headers.get('Location');
@@ -366,6 +375,16 @@ function inTurn<T>(decorate: () => Promise<T>): Promise<T> {
  */
 export function requestsAskedSoFar(): Promise<void> {
   return lastDecoration.then(() => undefined);
+}
+
+/**
+ * Gives up the call `request` controls (its options' `signal`) once every request asked for so far has left, so
+ * that the backend sees it all the same; it then rejects with `RequestGivenUp`. Called before a request that
+ * replaces it is asked for, the give-up comes before that one leaves: a browser lets one request per address at
+ * a time go to the network and holds the next one until the first one's answer has come.
+ */
+export function giveUpOnceLeft(request: AbortController): void {
+  void requestsAskedSoFar().then(() => request.abort(new RequestGivenUp()));
 }
 
 /**

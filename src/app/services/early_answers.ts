@@ -1,11 +1,5 @@
 import { when, type IReactionDisposer } from 'mobx';
-import {
-  requestPosition,
-  requestsAskedSoFar,
-  type ApiAnswer,
-  type Position,
-  type RequestOptions,
-} from './api';
+import { giveUpOnceLeft, requestPosition, type ApiAnswer, type Position, type RequestOptions } from './api';
 import { CatalogService } from './catalog_service';
 import { CategoriesService } from './categories_service';
 import { ConnectivityProvider } from '../utils/providers/connectivity__provider';
@@ -14,18 +8,17 @@ import { registry } from '../../core/state/app_state';
 /** The lists the home page asks for as it opens, by the operation that asks for each. */
 export type EarlyList = 'categories' | 'recommanded' | 'popular';
 
-/** A request asked for ahead of its operation: its answer to come, and the position its headers carry. */
+/**
+ * A request asked for ahead of its operation: its answer to come, the position its headers carry, and what gives
+ * it up (`giveUpOnceLeft`; its answer is then unread and unreported).
+ */
 export interface EarlyAnswer {
   readonly answer: Promise<ApiAnswer>;
   readonly position: Position;
-}
-
-interface Asked extends EarlyAnswer {
-  /** Gives the request up, its answer unread and unreported. */
   readonly abandon: AbortController;
 }
 
-const asked = new Map<EarlyList, Asked>();
+const asked = new Map<EarlyList, EarlyAnswer>();
 
 /** The wait for the first fix that asks for the nearby list again, while the list at 0,0 is not taken. */
 let nearbyAhead: IReactionDisposer | null = null;
@@ -86,15 +79,13 @@ export function askHomeListsEarly(): void {
  * would leave it for a request of its own once the fix is in. Asked as the fix arrives, the nearby list is on its
  * way while the home page is still being built, instead of leaving after its first frame.
  *
- * The earlier request is given up once both have left (it still goes out, so the backend sees the same
- * requests): its answer will not be read, and the browser would hold the new request for the same address until
- * that answer's headers are in (its HTTP cache lets one request per address at a time fetch from the network).
+ * The earlier request, whose answer will not be read, is given up once it has left (so the backend sees the same
+ * requests), before the new one leaves for the same address.
  */
 function askRecommandedAgainEarly(): void {
   const earlier = asked.get('recommanded');
+  if (earlier) giveUpOnceLeft(earlier.abandon);
   ask('recommanded', (options) => CatalogService.getRecommandedListCatalog(options));
-  // Once both have left: the earlier request, still being decorated when the fix came, is sent all the same.
-  if (earlier) void requestsAskedSoFar().then(() => earlier.abandon.abort());
 }
 
 /** The answer asked for ahead of `list`'s operation, handed out once; undefined when there is none (any more). */
@@ -102,7 +93,7 @@ export function takeEarlyAnswer(list: EarlyList): EarlyAnswer | undefined {
   const early = asked.get(list);
   asked.delete(list);
   if (list === 'recommanded') stopNearbyAhead();
-  return early && { answer: early.answer, position: early.position };
+  return early;
 }
 
 /** Forgets every answer asked for ahead (tests). */
