@@ -299,6 +299,9 @@ async function transport(request: ApiRequest, signal: AbortSignal): Promise<RawA
     let response: Response;
     let text: string;
     try {
+      // The browser's own cache mode: with any other, Chromium sends a CORS preflight before every request
+      // instead of once per address. That cache lets one request per address at a time go out, so a request whose
+      // answer is no longer wanted is given up (`giveUpOnceLeft`) before the next one for its address.
       response = await fetch(url, {
         method,
         headers,
