@@ -35,7 +35,7 @@ import { selfSignedCertificate } from './tls';
 
 const TARGET = 1.1;
 /** Rounds of each page, alternated; one more of each before them is not counted (the servers' first answers). */
-const ROUNDS = 7;
+const ROUNDS = 11;
 const ROUND_TRIP_MS = 150;
 const DOWN_BITS_PER_SECOND = 1.6e6;
 const CPU_SLOWDOWN = 4;

@@ -38,7 +38,7 @@ import { LocationProvider } from '../src/app/utils/providers/location__provider'
 import { navigation, registry, resetAppState } from '../src/core/state/app_state';
 import { Loading } from '../src/core/components/loading';
 import { Toast } from '../src/core/components/toast';
-import { imageUrl } from '../src/pages/widgets/image_network_widget';
+import { imageUrl } from '../src/pages/widgets/picture_sources';
 import { fakePlatform, type FakePorts } from '../src/platform/fakes';
 import { setPlatform } from '../src/platform/platform';
 import type { PushMessage } from '../src/platform/ports';

@@ -31,7 +31,10 @@ vi.mock('./app/config/app_config', async (original) => {
 });
 vi.mock('./app/services/api', () => ({ initializeInterceptors: () => log.push('interceptors') }));
 vi.mock('./app/services/failure_report', () => ({ installFailureReport: () => undefined }));
-vi.mock('./app/services/early_answers', () => ({ askHomeListsEarly: () => log.push('home lists') }));
+vi.mock('./app/services/early_answers', () => ({
+  askHomeListsEarly: () => log.push('home lists'),
+  onRecommandedAhead: () => undefined,
+}));
 vi.mock('./app/utils/providers/notifications__provider', () => ({
   notify: (handle: LocalNotifications) => {
     log.push(handle === platformPorts.localNotifications ? 'notify(localNotifications)' : 'notify(?)');

@@ -2,7 +2,7 @@ import { configure } from 'mobx';
 import { appConfig, ConfigError } from './app/config/app_config';
 import { localStore, openLocalStore, StoreKeys } from './app/utils/local_store';
 import { initializeInterceptors } from './app/services/api';
-import { askHomeListsEarly } from './app/services/early_answers';
+import { askHomeListsEarly, onRecommandedAhead } from './app/services/early_answers';
 import { installFailureReport } from './app/services/failure_report';
 import {
   messagingBackgroundHandler,
@@ -13,6 +13,7 @@ import { EventController } from './app/controllers/eventController';
 import { registry } from './core/state/app_state';
 import { choosePlatform } from './platform';
 import { platform, setPlatform } from './platform/platform';
+import { cardPicture, preloadFirstPicture } from './pages/widgets/picture_sources';
 
 // Observables are changed from controllers and providers, outside MobX actions, on the one UI event loop.
 configure({ enforceActions: 'never' });
@@ -113,6 +114,16 @@ async function showFailure(
   }
 }
 
+/**
+ * Lets the tasks already due run before a long one. Reading the screens' code (React's above all) holds the
+ * device for a good while, and the location service's answers would wait behind it: the permission's, which
+ * starts following the position, then the first fix, which asks for the nearby list in place of the one at 0,0.
+ * Two turns of the event loop, one for each; a millisecond or two when nothing is due.
+ */
+async function letDueTasksRun(): Promise<void> {
+  for (let turn = 0; turn < 2; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /** Runs `steps` in order, each awaited; the first that fails is shown and stops the start-up (false). */
 async function runSteps(
   steps: readonly StartupStep[],
@@ -153,7 +164,11 @@ export async function main(
     );
     return;
   }
+  // The top carousel's first picture, the largest thing of the home page, is asked for as soon as its list is in,
+  // while the first screen may still be being built.
+  onRecommandedAhead((sites) => preloadFirstPicture(sites[0] ? cardPicture(sites[0]) : null));
   if (!(await runSteps(BEFORE_REQUESTS, fail))) return;
+  await letDueTasksRun();
   const loading = screens();
   // Read below, or again by the failure shown if a step fails meanwhile.
   loading.catch(() => undefined);

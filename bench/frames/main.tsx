@@ -10,7 +10,7 @@ import { CatalogModel } from '../../src/app/models/catalog_model';
 import { siteJson } from '../../src/app/models/test_fixtures';
 import { AppColorTheme, cssColor } from '../../src/core/themes/app_color_theme';
 import { SiteCardText, SiteCarousel } from '../../src/pages/widgets/site/site_carousel';
-import { PICTURE_WIDTHS } from '../../src/pages/widgets/image_network_widget';
+import { PICTURE_WIDTHS } from '../../src/pages/widgets/picture_sources';
 import '../../src/core/themes/theme.css';
 import '../../src/pages/widgets/site/site_carousel.css';
 

@@ -3,7 +3,7 @@ import { CatalogController } from './catalogController';
 import { CategoryController } from './categoryController';
 import { controllerTestEnvironment, ok, status, until } from './test_support/canned_backend';
 import { siteJson } from '../models/test_fixtures';
-import { askHomeListsEarly, forgetEarlyAnswers } from '../services/early_answers';
+import { askHomeListsEarly, forgetEarlyAnswers, onRecommandedAhead } from '../services/early_answers';
 import { decryptPosition, headerValues } from '../services/testing/local_backend';
 import { LocationProvider } from '../utils/providers/location__provider';
 import { registry } from '../../core/state/app_state';
@@ -76,6 +76,23 @@ describe('the home lists asked for at start-up', () => {
     expect(names(catalog.recommandedCatalogs)).toEqual(['Près de Lyon']);
     expect(env.backend.count('GET', '/sites/recommanded')).toBe(2);
     expect(env.alert).not.toHaveBeenCalled();
+  });
+
+  it('tell the recommended sites as soon as they are in, before any screen; a list given up for the fix tells nothing', async () => {
+    const told: string[][] = [];
+    onRecommandedAhead((list) => told.push(names(list).map(String)));
+    try {
+      const held = env.backend.hold('GET', '/sites/recommanded');
+      askHomeListsEarly();
+      await held.arrived;
+      env.backend.on('GET', '/sites/recommanded', sites('Près de Lyon', 'Traboule'));
+      env.ports.position.emit(LYON);
+      await until(() => told.length === 1);
+      held.release(sites('Au large'));
+      expect(told).toEqual([['Près de Lyon', 'Traboule']]);
+    } finally {
+      onRecommandedAhead(null);
+    }
   });
 
   it('are adopted by the first call of each operation; later calls ask for themselves', async () => {

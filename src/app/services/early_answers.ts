@@ -1,6 +1,8 @@
 import { when, type IReactionDisposer } from 'mobx';
 import { giveUpOnceLeft, requestPosition, type ApiAnswer, type Position, type RequestOptions } from './api';
 import { CatalogService } from './catalog_service';
+import type { CatalogModel } from '../models/catalog_model';
+import { ListCatalogueResponse } from '../responses/catalog_response';
 import { CategoriesService } from './categories_service';
 import { ConnectivityProvider } from '../utils/providers/connectivity__provider';
 import { registry } from '../../core/state/app_state';
@@ -19,6 +21,9 @@ export interface EarlyAnswer {
 }
 
 const asked = new Map<EarlyList, EarlyAnswer>();
+
+/** Told of the sites of the recommended list asked for ahead, as soon as they are in (`onRecommandedAhead`). */
+let recommandedIn: ((sites: readonly CatalogModel[]) => void) | null = null;
 
 /** The wait for the first fix that asks for the nearby list again, while the list at 0,0 is not taken. */
 let nearbyAhead: IReactionDisposer | null = null;
@@ -52,6 +57,32 @@ function ask(list: EarlyList, send: (options: RequestOptions) => Promise<ApiAnsw
   // ends on it as on its own request's failure.
   answer.catch(() => undefined);
   asked.set(list, { answer, position, abandon });
+  if (list === 'recommanded')
+    void answer.then(
+      (body) => tellRecommanded(body, abandon.signal),
+      () => undefined,
+    );
+}
+
+/** Hands the sites of a recommended list asked for ahead to its listener, unless it was given up meanwhile. */
+function tellRecommanded(answer: ApiAnswer, givenUp: AbortSignal): void {
+  if (recommandedIn === null || givenUp.aborted || answer.status !== 200) return;
+  let sites: readonly CatalogModel[];
+  try {
+    sites = ListCatalogueResponse.fromJson(answer.data).catalogs;
+  } catch {
+    // The operation that takes this answer refuses it the same way, and says so.
+    return;
+  }
+  recommandedIn(sites);
+}
+
+/**
+ * Tells `listener` the sites of each recommended list asked for ahead as soon as they are in, before the home
+ * page (maybe still being built) takes them: the top carousel's first picture can be asked for at once.
+ */
+export function onRecommandedAhead(listener: ((sites: readonly CatalogModel[]) => void) | null): void {
+  recommandedIn = listener;
 }
 
 /**

@@ -1,6 +1,6 @@
 import { useState, type CSSProperties } from 'react';
 import { ImageOff } from 'lucide-react';
-import { appConfig } from '../../app/config/app_config';
+import { imageUrl } from './picture_sources';
 import { cssColor, type ColorValue } from '../../core/themes/app_color_theme';
 import './image_network_widget.css';
 
@@ -48,24 +48,6 @@ export interface ImageNetworkWidgetProps {
   alt?: string;
   className?: string;
   style?: CSSProperties;
-}
-
-/** The address of a picture of the backend: the backend's origin, a "/" and the path as given. */
-export function imageUrl(path: string): string {
-  return `${appConfig().backendOrigin}/${path}`;
-}
-
-/** The widths the backend serves a picture at (`?w=N`), each a smaller copy of the full picture. */
-export const PICTURE_WIDTHS: readonly number[] = [320, 480, 640, 960, 1280];
-
-/**
- * The backend's copies of a picture as a `srcset`, so that the browser fetches the one that fills the box shown
- * at the device's pixel density rather than the full picture.
- */
-export function imageSrcSet(path: string, widths: readonly number[] = PICTURE_WIDTHS): string {
-  const url = imageUrl(path);
-  const join = url.includes('?') ? '&' : '?';
-  return widths.map((width) => `${url}${join}w=${width} ${width}w`).join(', ');
 }
 
 /** The alignment scale's -1…+1 onto CSS object-position percentages (beyond the edges works the same way). */

@@ -2,7 +2,8 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { readConfig, setAppConfig } from '../../app/config/app_config';
-import { ImageNetworkWidget, imageSrcSet, imageUrl, objectPosition } from './image_network_widget';
+import { ImageNetworkWidget, objectPosition } from './image_network_widget';
+import { imageSrcSet, imageUrl, preloadFirstPicture } from './picture_sources';
 import { SitePicture } from './site/site_picture';
 import { firstPictureSettled } from './site/first_picture';
 import { LoaderWidget, shimmerPeriodMs } from './loader_widget';
@@ -139,4 +140,19 @@ describe('the backend copies of a picture', () => {
       expect(img.getAttribute('loading')).toBe(loading);
     },
   );
+
+  it('a first picture is hinted once, with the copies and size its card offers, so the card reuses that fetch', () => {
+    const path = 'images/scenes/bars-1.jpg';
+    preloadFirstPicture(path);
+    preloadFirstPicture(path);
+    preloadFirstPicture(null);
+    const hints = document.head.querySelectorAll('link[rel="preload"][as="image"]');
+    expect(hints).toHaveLength(1);
+    render(<SitePicture path={path} name="Le Comptoir" instant priority="first" />);
+    const img = screen.getByRole('img', { name: 'Le Comptoir' });
+    expect(hints[0].getAttribute('href')).toBe(img.getAttribute('src'));
+    expect(hints[0].getAttribute('imagesrcset')).toBe(img.getAttribute('srcset'));
+    expect(hints[0].getAttribute('imagesizes')).toBe(img.getAttribute('sizes'));
+    expect(hints[0].getAttribute('fetchpriority')).toBe('high');
+  });
 });

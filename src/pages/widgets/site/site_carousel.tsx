@@ -12,6 +12,7 @@ import type { CatalogModel } from '../../../app/models/catalog_model';
 import { AppDimension } from '../../../core/themes/app_dimension';
 import { CardTags, useSiteDistance, withDistance } from './distance';
 import { SitePicture } from './site_picture';
+import { cardPicture } from '../picture_sources';
 import {
   CARD_MARGIN,
   CARD_STEP,
@@ -329,11 +330,6 @@ interface SiteCardProps {
   tabStop: boolean;
   /** The card belongs to the page's leading carousel (see `SiteCarouselProps.leading`). */
   leading: boolean;
-}
-
-/** The picture a site's card shows: its first one, none for a site without pictures. */
-export function cardPicture(site: CatalogModel): string | null {
-  return site.images?.[0] ?? null;
 }
 
 /**

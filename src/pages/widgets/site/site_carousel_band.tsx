@@ -2,9 +2,9 @@ import { useDeferredValue, useEffect, useRef } from 'react';
 import { LoaderOtherWidget } from '../loader_other_widget';
 import { ItemsWidget } from '../skeletons';
 import type { CatalogModel } from '../../../app/models/catalog_model';
-import { cardPicture, SiteCarousel } from './site_carousel';
+import { SiteCarousel } from './site_carousel';
 import { firstPictureSettled } from './first_picture';
-import { preloadFirstPicture } from './site_picture';
+import { cardPicture, preloadFirstPicture } from '../picture_sources';
 
 /**
  * A home carousel as its screen shows it: a band 240 high with ten card placeholders while its list loads, then

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { preload } from 'react-dom';
 import { MapPinned } from 'lucide-react';
-import { ImageNetworkWidget, imageSrcSet, imageUrl } from '../image_network_widget';
+import { ImageNetworkWidget } from '../image_network_widget';
+import { imageSrcSet, imageUrl, INSTANT_PICTURE_SIZES } from '../picture_sources';
 import { firstPictureSettled, useAfterFirstPicture, waitingForFirstPicture } from './first_picture';
 import './site_picture.css';
 
@@ -24,27 +24,6 @@ export interface SitePictureProps {
    * the browser's. Every instant picture but the `first` waits for that one to come (see `first_picture.ts`).
    */
   priority?: 'first' | 'later';
-}
-
-/**
- * How wide an instant picture shows, for the browser's choice among the backend's copies: the home cards show
- * their picture at the card's height (224) and the scene's own 3 : 2 proportions, wider than the card for the
- * parallax to move it.
- */
-export const INSTANT_PICTURE_SIZES = '336px';
-
-/**
- * Asks for the picture a `first` instant picture of `path` will show (the same copy of the backend's, chosen by
- * the browser the same way) before its card is built, so that the card finds it on its way or already in.
- */
-export function preloadFirstPicture(path: string | null): void {
-  if (!path) return;
-  preload(imageUrl(path), {
-    as: 'image',
-    imageSrcSet: imageSrcSet(path),
-    imageSizes: INSTANT_PICTURE_SIZES,
-    fetchPriority: 'high',
-  });
 }
 
 /**
