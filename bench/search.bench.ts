@@ -354,7 +354,8 @@ window.searchScrollBench = function (selector, speed, durationMs) {
 /** Installs the scroll driver, and a plain list of 20 rows laid over the results area, hidden until used. */
 async function prepareScrolls(page: Page): Promise<void> {
   // Plain script text: the page must not depend on helpers the bench's own compiler adds to named functions.
-  await page.addScriptTag({ content: SCROLL_DRIVER });
+  // Evaluated rather than added as a script tag, which the app's security policy refuses.
+  await page.evaluate(SCROLL_DRIVER);
   await page.evaluate((plainRows) => {
     const results = document.querySelector<HTMLElement>('[data-route="ReSearch"] .research-results');
     const first = document.querySelector('.research-row');
@@ -477,7 +478,7 @@ export async function run(): Promise<BenchRow[]> {
     }
     const nearestRatio = median(nearestPainted) / median(nearestParsed);
     await page.locator('[data-route="ReSearch"]').getByRole('button', { name: 'Plus proches' }).tap();
-    await page.addScriptTag({ content: await distanceScript() });
+    await page.evaluate(await distanceScript());
 
     await prepareScrolls(page);
     const cdp = await page.context().newCDPSession(page);
