@@ -33,14 +33,18 @@ export function cardPicture(site: CatalogModel): string | null {
 
 const hinted = new Set<string>();
 
+const hintsChooseCopies = (): boolean =>
+  typeof HTMLLinkElement !== 'undefined' && 'imageSrcset' in HTMLLinkElement.prototype;
+
 /**
  * Asks for the picture a `first` instant picture of `path` will show (the same copy of the backend's, chosen by
  * the browser the same way) before its card is built, so that the card finds it on its way or already in. Once
  * per picture: start-up hints the top list's first picture as soon as the list is in, and its carousel again
- * when it shows that list.
+ * when it shows that list. A browser that cannot choose among the copies of a hint (older iOS WebViews) would
+ * fetch the full picture the card never shows, so it gets no hint.
  */
 export function preloadFirstPicture(path: string | null): void {
-  if (!path || hinted.has(path) || typeof document === 'undefined') return;
+  if (!path || hinted.has(path) || !hintsChooseCopies()) return;
   hinted.add(path);
   const link = document.createElement('link');
   link.rel = 'preload';

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { readConfig, setAppConfig } from '../../app/config/app_config';
 import { ImageNetworkWidget, objectPosition } from './image_network_widget';
 import { imageSrcSet, imageUrl, preloadFirstPicture } from './picture_sources';
@@ -141,7 +141,18 @@ describe('the backend copies of a picture', () => {
     },
   );
 
+  it('a browser that cannot choose among the copies of a hint gets none (it would fetch the full picture)', () => {
+    expect('imageSrcset' in HTMLLinkElement.prototype).toBe(false);
+    preloadFirstPicture('images/scenes/nature-2.jpg');
+    expect(document.head.querySelectorAll('link[rel="preload"]')).toHaveLength(0);
+  });
+
   it('a first picture is hinted once, with the copies and size its card offers, so the card reuses that fetch', () => {
+    // As the browsers and WebViews that choose a hint's copy by its `imagesrcset` have it.
+    Object.defineProperty(HTMLLinkElement.prototype, 'imageSrcset', { configurable: true, value: '' });
+    onTestFinished(() => {
+      delete (HTMLLinkElement.prototype as { imageSrcset?: string }).imageSrcset;
+    });
     const path = 'images/scenes/bars-1.jpg';
     preloadFirstPicture(path);
     preloadFirstPicture(path);
