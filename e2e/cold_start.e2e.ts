@@ -9,7 +9,9 @@ import type { Page, Request } from '@playwright/test';
 import { createPositionCipher } from '../server/position';
 import {
   expect,
+  holdPosition,
   mainPage,
+  releasePosition,
   saveScreenshot,
   seedRegistration,
   test,
@@ -55,33 +57,6 @@ const sent = (requests: readonly Request[]) =>
 const countOf = (requests: readonly Request[], path: string) =>
   requests.filter((request) => new URL(request.url()).pathname === path).length;
 
-/**
- * The browser gives no position until `releasePosition`, as a phone whose first fix comes after the app has
- * opened: the location requests made meanwhile are held, then made for real.
- */
-async function holdPosition(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const geolocation = Geolocation.prototype;
-    const watch = geolocation.watchPosition;
-    const current = geolocation.getCurrentPosition;
-    const held: (() => void)[] = [];
-    let released = false;
-    geolocation.watchPosition = function (this: Geolocation, success, failure, options) {
-      if (released) return watch.call(this, success, failure, options);
-      held.push(() => watch.call(this, success, failure, options));
-      return -held.length;
-    };
-    geolocation.getCurrentPosition = function (this: Geolocation, success, failure, options) {
-      if (released) return current.call(this, success, failure, options);
-      held.push(() => current.call(this, success, failure, options));
-    };
-    (window as unknown as { __releasePosition: () => void }).__releasePosition = () => {
-      released = true;
-      for (const request of held.splice(0)) request();
-    };
-  });
-}
-
 async function openRegistered(page: Page, backend: Backend): Promise<string> {
   const token = await backend.newDeviceToken();
   await backend.register(token);
@@ -126,7 +101,7 @@ test.describe('cold start of a registered device', () => {
       expect(headers['x-registration_token']).toBe(token);
     }
 
-    await page.evaluate(() => (window as unknown as { __releasePosition: () => void }).__releasePosition());
+    await releasePosition(page);
     await expect.poll(() => requests.length).toBe(4);
     expect(sent(requests)[3]).toEqual([RECOMMENDED, LYON]);
     await expect(recommended(page).getByRole('listitem').first()).toBeVisible();
@@ -201,7 +176,7 @@ test.describe('cold start of a registered device', () => {
     const requests = recordHomeRequests(page, backend);
     await openRegistered(page, backend);
     await expect(popular(page).getByRole('listitem').first()).toBeVisible();
-    await page.evaluate(() => (window as unknown as { __releasePosition: () => void }).__releasePosition());
+    await releasePosition(page);
     await expect(recommended(page).getByRole('listitem').first()).toBeVisible({ timeout: 5_000 });
     expect(sent(requests).filter(([path]) => path === RECOMMENDED)).toEqual([
       [RECOMMENDED, NO_FIX],

@@ -118,6 +118,50 @@ function faultPath(path: string): string {
   return /^\/(api|demo|maps)\//.test(path) ? path : `/api/v1${path}`;
 }
 
+/**
+ * From the next load on, the browser gives no position until `releasePosition` is called, as a phone whose first
+ * fix comes after the app has opened: the location requests made meanwhile are held, then made for real.
+ * `fixesDelivered` counts the positions delivered to the app.
+ */
+export async function holdPosition(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const geolocation = Geolocation.prototype;
+    const watch = geolocation.watchPosition;
+    const current = geolocation.getCurrentPosition;
+    const held: (() => void)[] = [];
+    let released = false;
+    const state = window as unknown as { __fixes: number; __releasePosition: () => void };
+    state.__fixes = 0;
+    const counted = (success: PositionCallback): PositionCallback => {
+      return (position) => {
+        state.__fixes++;
+        success(position);
+      };
+    };
+    geolocation.watchPosition = function (this: Geolocation, success, failure, options) {
+      if (released) return watch.call(this, counted(success), failure, options);
+      held.push(() => watch.call(this, counted(success), failure, options));
+      return -held.length;
+    };
+    geolocation.getCurrentPosition = function (this: Geolocation, success, failure, options) {
+      if (released) return current.call(this, counted(success), failure, options);
+      held.push(() => current.call(this, counted(success), failure, options));
+    };
+    state.__releasePosition = () => {
+      released = true;
+      for (const request of held.splice(0)) request();
+    };
+  });
+}
+
+export async function releasePosition(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as { __releasePosition: () => void }).__releasePosition());
+}
+
+export async function fixesDelivered(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { __fixes: number }).__fixes);
+}
+
 /** The main view's page area; its `data-page` attribute is the page index shown (0 home … 5 notifications). */
 export function mainPage(page: Page): Locator {
   return page.locator('.main-view__page');

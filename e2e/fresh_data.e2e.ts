@@ -7,8 +7,11 @@ import type { Page, Request } from '@playwright/test';
 import { createPositionCipher } from '../server/position';
 import {
   expect,
+  fixesDelivered,
+  holdPosition,
   mainPage,
   registerThroughOnboarding,
+  releasePosition,
   saveScreenshot,
   test,
   withSiteDistance,
@@ -42,49 +45,6 @@ function carriedPosition(request: Request): string {
   const cipher = createPositionCipher(positionKey, positionIv);
   const headers = request.headers();
   return `${cipher.decrypt(headers['x-latitude'] ?? '')},${cipher.decrypt(headers['x-longitude'] ?? '')}`;
-}
-
-/**
- * From the next load on, the browser gives no position until `releasePosition` is called: the location requests
- * made meanwhile are held, then made for real. `window.__fixes` counts the positions delivered to the app.
- */
-async function holdPosition(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const geolocation = Geolocation.prototype;
-    const watch = geolocation.watchPosition;
-    const current = geolocation.getCurrentPosition;
-    const held: (() => void)[] = [];
-    let released = false;
-    const state = window as unknown as { __fixes: number; __releasePosition: () => void };
-    state.__fixes = 0;
-    const counted = (success: PositionCallback): PositionCallback => {
-      return (position) => {
-        state.__fixes++;
-        success(position);
-      };
-    };
-    geolocation.watchPosition = function (this: Geolocation, success, failure, options) {
-      if (released) return watch.call(this, counted(success), failure, options);
-      held.push(() => watch.call(this, counted(success), failure, options));
-      return -held.length;
-    };
-    geolocation.getCurrentPosition = function (this: Geolocation, success, failure, options) {
-      if (released) return current.call(this, counted(success), failure, options);
-      held.push(() => current.call(this, counted(success), failure, options));
-    };
-    state.__releasePosition = () => {
-      released = true;
-      for (const request of held.splice(0)) request();
-    };
-  });
-}
-
-async function releasePosition(page: Page): Promise<void> {
-  await page.evaluate(() => (window as unknown as { __releasePosition: () => void }).__releasePosition());
-}
-
-async function fixesDelivered(page: Page): Promise<number> {
-  return page.evaluate(() => (window as unknown as { __fixes: number }).__fixes);
 }
 
 async function getJson<T>(backend: Backend, path: string): Promise<T> {

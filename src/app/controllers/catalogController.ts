@@ -167,9 +167,8 @@ export class CatalogController extends BaseController {
     }
     // The answers of the earlier calls (and of a list asked for ahead and not taken) will not be shown: they are
     // given up before this call's request leaves for the same address.
-    for (const earlier of [this.recommandedRequest, early === adopted ? null : early?.abandon]) {
-      if (earlier) giveUpOnceLeft(earlier);
-    }
+    if (this.recommandedRequest) giveUpOnceLeft(this.recommandedRequest);
+    if (early && early !== adopted) giveUpOnceLeft(early.abandon);
     const request = adopted?.abandon ?? new AbortController();
     this.recommandedRequest = request;
     return this.loadList({
